@@ -1,0 +1,347 @@
+// Every file, atlas frame and sound key the game loads. The asset generator draws from this list and a
+// test holds the atlases against it, so game code should take frame names and ranges from here.
+// Pure data: no engine import.
+
+export type AtlasKey = "preloader" | "game" | "ui" | "fx";
+
+export const PRELOADER_ATLAS_KEY: AtlasKey = "preloader";
+export const GAME_ATLAS_KEY: AtlasKey = "game";
+export const UI_ATLAS_KEY: AtlasKey = "ui";
+export const FX_ATLAS_KEY: AtlasKey = "fx";
+
+/** The atlases in the order the loader queues them ("preloader" is loaded by Boot). */
+export const atlasKeys: readonly AtlasKey[] = ["preloader", "game", "ui", "fx"];
+
+export function atlasTextureUrl(key: AtlasKey): string {
+  return `img/${key}.png`;
+}
+
+export function atlasDataUrl(key: AtlasKey): string {
+  return `img/${key}.json`;
+}
+
+/** A frame name: prefix followed by a four-digit number ("coin0007"). */
+export function frameName(prefix: string, index: number): string {
+  return prefix + String(index).padStart(4, "0");
+}
+
+/** Frame names prefix + first .. prefix + last, both ends included; a range may run backwards. */
+export function frameRange(prefix: string, first: number, last: number): string[] {
+  const names: string[] = [];
+  const step = last >= first ? 1 : -1;
+  for (let i = first; i !== last + step; i += step) names.push(frameName(prefix, i));
+  return names;
+}
+
+/** A numbered run of frames in one atlas. A single frame is a run of length one. */
+export interface FrameSet {
+  readonly atlas: AtlasKey;
+  readonly prefix: string;
+  readonly first: number;
+  readonly last: number;
+}
+
+export function framesOf(set: FrameSet): string[] {
+  return frameRange(set.prefix, set.first, set.last);
+}
+
+/** Forward then backward, the last frame not doubled (as the shining and powerup glow loops play). */
+export function pingPong(names: readonly string[]): string[] {
+  return [...names, ...names.slice(0, -1).reverse()];
+}
+
+function run(atlas: AtlasKey, prefix: string, first: number, last: number): FrameSet {
+  return { atlas, prefix, first, last };
+}
+
+function single(atlas: AtlasKey, prefix: string): FrameSet {
+  return { atlas, prefix, first: 0, last: 0 };
+}
+
+// ---- balls --------------------------------------------------------------------------------------
+
+export const BALL_COLOR_COUNT = 8;
+export const BALL_ROLL_FRAME_COUNT = 44;
+export const BALL_EXPLOSION_FRAME_COUNT = 14;
+
+/** "ball" + colour value: 44 rolling frames 0000..0043. */
+export function ballFrames(color: number): FrameSet {
+  return run("game", `ball${color}`, 0, BALL_ROLL_FRAME_COUNT - 1);
+}
+
+/** "ballExplosion" + colour value: 14 frames 0000..0013. */
+export function ballExplosionFrames(color: number): FrameSet {
+  return run("game", `ballExplosion${color}`, 0, BALL_EXPLOSION_FRAME_COUNT - 1);
+}
+
+// ---- bitmap glyphs ------------------------------------------------------------------------------
+
+/** Colour digits of the glyph sets: 0 neutral, 1 red, 2 yellow, 3 green, 4 blue, 5 purple, 6 cyan, 7 gray, 8 black. */
+export const GLYPH_COLOR_DIGITS: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8];
+
+/** Glyph frame of a character ("0".."9", "X", "+") in colour digit c, or undefined when it has none. */
+export function glyphFrame(character: string, colorDigit: number): string | undefined {
+  if (character === "X") return frameName("textX", colorDigit);
+  if (character === "+") return frameName("textPlus", colorDigit);
+  if (character.length === 1 && character >= "0" && character <= "9") {
+    return frameName(`text${character}`, colorDigit);
+  }
+  return undefined;
+}
+
+export const GLYPH_CHARACTERS: readonly string[] = [
+  "0",
+  "1",
+  "2",
+  "3",
+  "4",
+  "5",
+  "6",
+  "7",
+  "8",
+  "9",
+  "X",
+  "+",
+];
+
+function glyphSets(): FrameSet[] {
+  return GLYPH_CHARACTERS.map((ch) => {
+    const prefix = ch === "X" ? "textX" : ch === "+" ? "textPlus" : `text${ch}`;
+    return run("game", prefix, 0, GLYPH_COLOR_DIGITS.length - 1);
+  });
+}
+
+// ---- buttons ------------------------------------------------------------------------------------
+
+/** Three-frame buttons of the "ui" atlas: base + 0000 normal, 0001 hover, 0002 pressed. */
+export const buttonBaseNames: readonly string[] = [
+  "buttonHomeLevels",
+  "buttonHomeGray",
+  "buttonResumeYellow",
+  "buttonSoundOnGray",
+  "buttonSoundOffGray",
+  "buttonRestartRed",
+  "buttonNextYellow",
+  "buttonRestartGray",
+];
+
+export function buttonFrames(base: string): FrameSet {
+  return run("ui", base, 0, 2);
+}
+
+// ---- named frame runs used by the game ----------------------------------------------------------
+
+export const FRAMES = {
+  // loading screen
+  preloaderIcon: single("preloader", "preloaderIcon"),
+  preloaderBack: single("preloader", "preloaderBack"),
+  preloaderBar: single("preloader", "preloaderBar"),
+  preloaderFront: single("preloader", "preloaderFront"),
+
+  // play field
+  ballCover: single("game", "ballCover"),
+  cannonBot: single("game", "cannonBot"),
+  cannonTop: single("game", "cannonTop"),
+  platform: single("game", "platform"),
+  platformBackground: single("game", "platformBackground"),
+  platformBorder: single("game", "platformBorder"),
+  daemonBot: single("game", "daemonBot"),
+  daemonTop: single("game", "daemonTop"),
+  daemonEye: run("game", "daemonEye", 0, 45),
+  daemonLight: run("game", "daemonLight", 0, 31),
+  daemonUpperTeeth: run("game", "daemonUpperTeeth", 0, 34),
+  daemonLowerTeeth: run("game", "daemonLowerTeeth", 0, 32),
+  pathSegment0: single("game", "pathSegment0"),
+  pathSegment1: single("game", "pathSegment1"),
+  pathSegment2: single("game", "pathSegment2"),
+  pathSegmentShadowDark: single("game", "pathSegmentShadowDark"),
+  pathSegmentShadowLight: single("game", "pathSegmentShadowLight"),
+  stone1: single("game", "x1"),
+  stone2: single("game", "x2"),
+  tunnelBot: single("game", "tunnelBot"),
+  tunnelTop: single("game", "tunnelTop"),
+  pathArrow: run("game", "pathArrow", 0, 20),
+  coin: run("game", "coin", 0, 27),
+  coinParticles: run("game", "coin", 0, 12),
+  coinShadow: single("game", "coinShadow"),
+  powerupLight: run("game", "powerupLight", 0, 22),
+  powerupIcons: run("game", "powerupIcons", 0, 5),
+  laserRay: run("game", "laserRay", 0, 13),
+  laserHighlight: single("game", "laserHighlight"),
+  lighting: run("game", "lighting", 0, 14),
+  lightingEnd: run("game", "lightingEnd", 0, 12),
+  frozenGlass: run("game", "frozenGlass", 0, 29),
+  fireBall: run("game", "fireBall", 0, 15),
+  fireBallTail: run("game", "fireBallTail", 0, 19),
+  combo: single("game", "combo"),
+  coinBonus: single("game", "coinBonus"),
+  gapBonus1: single("game", "gapBonus1"),
+  gapBonus2: single("game", "gapBonus2"),
+  gapBonus3: single("game", "gapBonus3"),
+  gapBonus4: single("game", "gapBonus4"),
+  transitionScreen: single("game", "transitionScreen"),
+  levelIcon: single("game", "levelIcon"),
+
+  // menus, wheel and windows
+  resultsBoard: single("ui", "resultsBoard"),
+  levelPlate: single("ui", "levelPlate"),
+  iconBalls: single("ui", "iconBalls"),
+  iconCombos: single("ui", "iconCombos"),
+  iconGaps: single("ui", "iconGaps"),
+  iconTime: single("ui", "iconTime"),
+  iconBonus: single("ui", "iconBonus"),
+  iconBestScore: single("ui", "iconBestScore"),
+  iconScore: single("ui", "iconScore"),
+  iconTotalScore: single("ui", "iconTotalScore"),
+  resultsFrame: single("ui", "resultsFrame"),
+  resultsTotem: single("ui", "resultsTotem"),
+  monkeyTotem: single("ui", "monkeyTotem"),
+  feather: single("ui", "feather"),
+  palmLeaf: single("ui", "palmLeaf"),
+  buttonShining: run("ui", "buttonShining", 0, 99),
+  defeatCrossLeft: run("ui", "defeatCrossLeft", 0, 8),
+  defeatCrossRight: run("ui", "defeatCrossRight", 0, 6),
+  defeatTotem: single("ui", "defeatTotem"),
+  pauseFrame: single("ui", "pauseFrame"),
+  sandClock: single("ui", "sandClock"),
+  digitContainerBackground: single("ui", "digitContainerBackground"),
+  levelsArrow: single("ui", "levelsArrow"),
+  levelsWheel: single("ui", "levelsWheel"),
+  levelsPlayButton: run("ui", "levelsPlayButton", 0, 1),
+  lockIcon: single("ui", "lockIcon"),
+
+  // effects and tutorial pointers
+  fire: run("fx", "fire", 0, 64),
+  fireStart: run("fx", "fire", 0, 59),
+  pointerAnim: run("fx", "pointerAnim", 0, 13),
+  tapAnim: run("fx", "tapAnim", 0, 15),
+  tapPress: run("fx", "tapAnim", 0, 7),
+  tapRelease: run("fx", "tapAnim", 7, 15),
+  bombExplosion: run("fx", "bombExplosion", 0, 17),
+} as const satisfies Record<string, FrameSet>;
+
+/** The torch's looping flame: frames 0060..0064 and then 0039..0059. */
+export function fireLoopFrames(): string[] {
+  return [...frameRange("fire", 60, 64), ...frameRange("fire", 39, 59)];
+}
+
+/** Every frame set of every atlas, the atlas JSON must hold each name of each set. */
+export function allFrameSets(): FrameSet[] {
+  const sets: FrameSet[] = [];
+  const seen = new Set<string>();
+  const add = (s: FrameSet) => {
+    const id = `${s.atlas}:${s.prefix}:${s.first}:${s.last}`;
+    if (!seen.has(id)) {
+      seen.add(id);
+      sets.push(s);
+    }
+  };
+  for (let c = 0; c < BALL_COLOR_COUNT; c++) {
+    add(ballFrames(c));
+    add(ballExplosionFrames(c));
+  }
+  for (const g of glyphSets()) add(g);
+  for (const b of buttonBaseNames) add(buttonFrames(b));
+  for (const s of Object.values(FRAMES)) add(s);
+  return sets;
+}
+
+/** Every frame name that the atlas with this key must hold, in a stable order without repeats. */
+export function atlasFrameNames(atlas: AtlasKey): string[] {
+  const names = new Set<string>();
+  for (const s of allFrameSets()) {
+    if (s.atlas === atlas) for (const n of framesOf(s)) names.add(n);
+  }
+  return [...names];
+}
+
+// ---- images -------------------------------------------------------------------------------------
+
+export interface ImageEntry {
+  readonly key: string;
+  readonly url: string;
+}
+
+/** The seven images, in the order the loader queues them. */
+export const images: readonly ImageEntry[] = [
+  { key: "qen_menu", url: "img/premium/main-menu.png" },
+  { key: "qen_contact", url: "img/premium/contact-us.png" },
+  { key: "qen_gameplay_hud", url: "img/premium/gameplay-hud.png" },
+  { key: "qen_gameplay_footer", url: "img/premium/gameplay-footer.png" },
+  { key: "background1", url: "img/backgrounds/background1.png" },
+  { key: "frame", url: "img/backgrounds/frame.png" },
+  { key: "levels", url: "img/backgrounds/levels.png" },
+];
+
+/** The host page's backdrop behind the letterboxed game (not loaded by the engine). */
+export const PAGE_BACKGROUND_URL = "img/backgrounds/tile.png";
+
+/** The bundled font file served beside the game, with its family name. */
+export const FONT_FAMILY_NAME = "Germania One";
+export const FONT_URL = "fonts/germania-one-latin-400-normal.woff2";
+
+// ---- sounds -------------------------------------------------------------------------------------
+
+const comboKeys = Array.from({ length: 10 }, (_, i) => `combo${i + 1}`);
+
+/** The 47 sound keys in the order the loader queues them. */
+export const soundNames: readonly string[] = [
+  "coin_bonus",
+  "pop",
+  "gap_collapsing",
+  "gap_bonus",
+  "ball_inserting",
+  "idol_mouth_opening",
+  "idol_mouth_closing",
+  "path_initialization",
+  "bomb_explosion",
+  "defeat_heartbeat",
+  "scores_counting",
+  "click",
+  "swish_left",
+  "swish_right",
+  "ball_swap01",
+  "ball_swap02",
+  "fireball_picking_up",
+  "fireball_shot",
+  "shot01",
+  "shot02",
+  "rewind",
+  "platform_change",
+  "powerup_appearing",
+  "lazer",
+  "lighting",
+  "victory",
+  "ball_destroying",
+  "torch_start",
+  "torch_loop",
+  "freezing",
+  "unfreezing",
+  "rolling_balls",
+  "idol_hit_main_menu",
+  ...comboKeys,
+  "wheel",
+  "themeA",
+  "themeB",
+  "themeC",
+];
+
+export const soundFormats = ["mp3", "m4a", "ogg"] as const;
+
+/** The three files of a sound key, in the order of preference. */
+export function soundUrls(key: string): string[] {
+  return soundFormats.map((ext) => `sound/${ext}/${key}.${ext}`);
+}
+
+// ---- details painted into the contact artwork ---------------------------------------------------
+
+/** Phone numbers as digits (commands add the leading "+"), and e-mail addresses, of the contact window. */
+export const contactDetails = {
+  phones: ["15550142017", "15550163388"],
+  emails: ["support@idolchain.example", "studio@idolchain.example"],
+} as const;
+
+/** A phone number as painted: "+1 555 014 2017". */
+export function formatPhone(digits: string): string {
+  return `+${digits.slice(0, 1)} ${digits.slice(1, 4)} ${digits.slice(4, 7)} ${digits.slice(7)}`;
+}
