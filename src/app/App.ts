@@ -1,0 +1,92 @@
+import Phaser from "phaser";
+import { Level } from "../chain/Level";
+import { LevelsMap } from "../ui/LevelsMap";
+import { MainMenu } from "../ui/MainMenu";
+import { HostBridge } from "../platform/HostBridge";
+import { AutoResizeableState } from "./AutoResizeableState";
+import { Boot } from "./Boot";
+import { CustomScaleManager } from "./CustomScaleManager";
+import { Preloader } from "./Preloader";
+import { RenderUtils } from "./RenderUtils";
+import { Stage } from "./Stage";
+
+declare global {
+  interface Window {
+    game?: App;
+  }
+}
+
+export const SCENE_KEYS = ["Boot", "Preloader", "MainMenu", "LevelsMap", "Level"] as const;
+
+/** The game itself; also the global `game` through which the host reaches it. */
+export class App extends Phaser.Game {
+  static instance: App | null = null;
+  /** True while the game's window can be seen; the visibility handler keeps it. */
+  static isPageVisible = false;
+
+  static gameConfig(overrides: Partial<Phaser.Types.Core.GameConfig> = {}): Phaser.Types.Core.GameConfig {
+    return {
+      width: CustomScaleManager.ORIGINAL_WIDTH,
+      height: CustomScaleManager.ORIGINAL_HEIGHT,
+      type: RenderUtils.detectRenderMode(),
+      transparent: true,
+      parent: "game",
+      disableContextMenu: false,
+      banner: false,
+      input: { activePointers: 1 },
+      fps: { smoothStep: false },
+      scale: {
+        // The canvas follows the window; scenes letterbox the design themselves.
+        mode: Phaser.Scale.RESIZE,
+        autoCenter: Phaser.Scale.CENTER_BOTH,
+        width: "100%",
+        height: "100%",
+      },
+      ...overrides,
+    };
+  }
+
+  constructor(config: Phaser.Types.Core.GameConfig = App.gameConfig()) {
+    super({ ...config, scene: [] });
+    App.instance = this;
+    if (typeof window !== "undefined") window.game = this;
+    this.scene.add("Boot", Boot, false);
+    this.scene.add("Preloader", Preloader, false);
+    this.scene.add("MainMenu", MainMenu, false);
+    this.scene.add("LevelsMap", LevelsMap, false);
+    this.scene.add("Level", Level, false);
+    // Above every scene for the whole run: the transition cover and the windows.
+    this.scene.add("Stage", Stage, false);
+    this.scene.start("Boot");
+  }
+
+  /** Passes a new canvas size to the scale values first, then to the running scenes. */
+  handleResize(width: number, height: number): void {
+    CustomScaleManager.update(width, height);
+    for (const scene of this.scene.getScenes(true)) {
+      if (scene instanceof AutoResizeableState) scene.resize();
+    }
+  }
+
+  /** The window-level visibility handler pauses the game; the engine's own would fight it. */
+  stopEngineVisibilityPause(): void {
+    this.events.off(Phaser.Core.Events.HIDDEN, this.onHidden, this);
+    this.events.off(Phaser.Core.Events.VISIBLE, this.onVisible, this);
+  }
+
+  pauseGame(): void {
+    this.pause();
+  }
+
+  unpauseGame(): void {
+    if (App.isPageVisible) this.resume();
+  }
+
+  showAd(_frequency: number): boolean {
+    return false;
+  }
+
+  navigateToSponsor(): void {
+    HostBridge.moreGamesLink();
+  }
+}

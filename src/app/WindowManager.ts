@@ -1,0 +1,103 @@
+import type Phaser from "phaser";
+import { App } from "./App";
+import { CustomScaleManager } from "./CustomScaleManager";
+import { Stage } from "./Stage";
+import { TransitionScreen } from "./TransitionScreen";
+
+/** A window over the scenes: shown and hidden many times, never destroyed. */
+export interface GameWindow {
+  resize(): void;
+  show(): void;
+  hide(): void;
+}
+
+/** Owns the transition cover and the windows that live on the stage above every scene. */
+export class WindowManager {
+  private static current: WindowManager | null = null;
+
+  static get instance(): WindowManager {
+    if (!WindowManager.current) WindowManager.current = new WindowManager();
+    return WindowManager.current;
+  }
+
+  /** Forgets the cover and windows; a new game builds them again. */
+  static reset(): void {
+    WindowManager.current = null;
+  }
+
+  isInitialized = false;
+  transitionScreen: TransitionScreen | null = null;
+  credits: GameWindow | null = null;
+  results: GameWindow | null = null;
+  pause: GameWindow | null = null;
+  defeat: GameWindow | null = null;
+
+  private constructor() {
+    CustomScaleManager.onResize = () => this.resize();
+  }
+
+  private get stage(): Phaser.Scene {
+    const stage = Stage.instance;
+    if (!stage) throw new Error("the stage scene has not started");
+    return stage;
+  }
+
+  /** Builds the cover, then the windows that exist so far. */
+  init(windows: Partial<Pick<WindowManager, "credits" | "results" | "pause" | "defeat">> = {}): void {
+    this.transitionScreen = new TransitionScreen(this.stage);
+    this.credits = windows.credits ?? null;
+    this.results = windows.results ?? null;
+    this.pause = windows.pause ?? null;
+    this.defeat = windows.defeat ?? null;
+    this.isInitialized = true;
+  }
+
+  resize(): void {
+    if (!this.isInitialized) return;
+    this.transitionScreen?.resize();
+    for (const w of [this.credits, this.results, this.pause, this.defeat]) w?.resize();
+  }
+
+  showCredits(): void {
+    this.credits?.show();
+  }
+
+  showResults(): void {
+    this.results?.show();
+  }
+
+  showPause(): void {
+    this.pause?.show();
+  }
+
+  showDefeat(): void {
+    this.defeat?.show();
+  }
+
+  isTransitionActive(): boolean {
+    return this.transitionScreen?.isActive ?? false;
+  }
+
+  /** Covers the screen, then runs the action and starts the scene (the old one's display list dies). */
+  transitionTo(key: string, action?: () => void, _clearWorld = true): void {
+    const start = () => {
+      action?.();
+      const manager = App.instance?.scene;
+      if (!manager) return;
+      for (const scene of manager.getScenes(true)) {
+        if (scene.scene.key !== "Stage" && scene.scene.key !== key) manager.stop(scene.scene.key);
+      }
+      manager.start(key);
+      manager.bringToTop("Stage");
+    };
+    if (!this.transitionScreen) {
+      start();
+      return;
+    }
+    this.transitionScreen.start(start);
+  }
+
+  endTransition(): void {
+    if (this.transitionScreen?.isActive) this.transitionScreen.finish();
+  }
+}

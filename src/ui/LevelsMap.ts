@@ -1,0 +1,23 @@
+import { AutoResizeableState } from "../app/AutoResizeableState";
+import { WindowManager } from "../app/WindowManager";
+import { Settings } from "../chain/Settings";
+import { TextUtils } from "./TextUtils";
+
+/** The level dial. */
+export class LevelsMap extends AutoResizeableState {
+  constructor() {
+    super("LevelsMap");
+  }
+
+  create(): void {
+    const play = this.addChild(
+      TextUtils.getShadowText(this, `Level ${Math.max(1, Settings.LAST_UNLOCKED_LEVEL)}`, 320, 480, 48, "#ffffff", "#462B1F"),
+    );
+    play.setInteractive({ useHandCursor: true });
+    play.on("pointerup", () => {
+      Settings.CURRENT_LEVEL = Math.max(1, Settings.LAST_UNLOCKED_LEVEL);
+      WindowManager.instance.transitionTo("Level");
+    });
+    WindowManager.instance.endTransition();
+  }
+}

@@ -1,0 +1,67 @@
+import Phaser from "phaser";
+import { Settings } from "../chain/Settings";
+
+function fontText(size: number, family: string, weight?: string): string {
+  return `${weight ? `${weight} ` : ""}${size}${family}`;
+}
+
+/** Font texts with a hard shadow or an outline, always centre-aligned. */
+export class TextUtils {
+  static getShadowText(
+    scene: Phaser.Scene,
+    text: string,
+    x: number,
+    y: number,
+    size: number,
+    fill: string,
+    shadowColor = "#000000",
+    shadowX = 0,
+    shadowY = 2,
+    anchorX = 0.5,
+    anchorY = 0.5,
+    family: string = Settings.DEFAULT_FONT_FAMILY,
+    weight?: string,
+  ): Phaser.GameObjects.Text {
+    const label = new Phaser.GameObjects.Text(scene, x, y, text, {
+      font: fontText(size, family, weight),
+      color: fill,
+      align: "center",
+    });
+    label.setShadow(shadowX, shadowY, shadowColor, 0, false, true);
+    label.setOrigin(anchorX, anchorY);
+    return label;
+  }
+
+  static getStyledText(
+    scene: Phaser.Scene,
+    text: string,
+    x: number,
+    y: number,
+    size: number,
+    fill: string,
+    outlineColor: string,
+    outlineThickness = 4,
+    family: string = Settings.DEFAULT_FONT_FAMILY,
+    weight?: string,
+  ): Phaser.GameObjects.Text {
+    const label = new Phaser.GameObjects.Text(scene, x, y, text, {
+      font: fontText(size, family, weight),
+      color: fill,
+      align: "center",
+      stroke: outlineColor,
+      strokeThickness: outlineThickness,
+    });
+    label.setShadow(0, 2, outlineColor, 0, true, true);
+    label.setOrigin(0.5, 0.5);
+    return label;
+  }
+
+  /** m:ss with a leading zero below ten; minutes are not capped at two digits. */
+  static convertMSToHumanTime(milliseconds: number): string {
+    const seconds = Math.floor(milliseconds / 1000);
+    const minutes = Math.floor(seconds / 60);
+    const rest = seconds - 60 * minutes;
+    const pad = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+    return `${pad(minutes)}:${pad(rest)}`;
+  }
+}

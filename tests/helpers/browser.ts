@@ -1,0 +1,122 @@
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { build, preview, type PreviewServer } from "vite";
+
+const ROOT = resolve(__dirname, "../..");
+
+/** The system Chromium: CHROMIUM_PATH, or the first browser found on PATH. */
+export function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  return null;
+}
+
+export const chromiumPath = findChromium();
+export const skipReason = chromiumPath
+  ? ""
+  : "Chromium was not found on PATH (or in CHROMIUM_PATH): the browser tests are skipped.";
+if (!chromiumPath) console.warn(skipReason);
+
+let serverPromise: Promise<PreviewServer> | null = null;
+
+/** Serves the production build on 127.0.0.1, building it first when there is none. */
+export async function serveBuild(): Promise<string> {
+  if (!serverPromise) {
+    serverPromise = (async () => {
+      if (!existsSync(resolve(ROOT, "dist/index.html"))) {
+        await build({ root: ROOT, logLevel: "warn" });
+      }
+      return preview({ root: ROOT, logLevel: "warn", preview: { host: "127.0.0.1", port: 0, strictPort: false } });
+    })();
+  }
+  const server = await serverPromise;
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("preview server has no port");
+  return `http://127.0.0.1:${address.port}/`;
+}
+
+export interface BrowserSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  url: string;
+  consoleErrors: string[];
+  failedRequests: string[];
+  close(): Promise<void>;
+}
+
+export interface SessionOptions {
+  width: number;
+  height: number;
+  touch?: boolean;
+  query?: string;
+}
+
+/** Opens the built game in headless Chromium at the given size, recording errors and 404s. */
+export async function openGame(options: SessionOptions): Promise<BrowserSession> {
+  const url = await serveBuild();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath!,
+    headless: true,
+    args: ["--disable-gpu", "--use-gl=swiftshader", "--enable-unsafe-swiftshader", "--mute-audio"],
+  });
+  const context = await browser.newContext({
+    viewport: { width: options.width, height: options.height },
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  const failedRequests: string[] = [];
+  page.on("console", (msg) => {
+    if (msg.type() === "error") consoleErrors.push(msg.text());
+  });
+  page.on("pageerror", (err) => consoleErrors.push(String(err)));
+  page.on("response", (res) => {
+    if (res.status() >= 400) failedRequests.push(`${res.status()} ${res.url()}`);
+  });
+  page.on("requestfailed", (req) => failedRequests.push(`failed ${req.url()}`));
+  await page.goto(url + (options.query ? `?${options.query}` : ""));
+  return {
+    browser,
+    context,
+    page,
+    url,
+    consoleErrors,
+    failedRequests,
+    close: async () => {
+      await context.close();
+      await browser.close();
+    },
+  };
+}
+
+/** Waits until the named scene is the one running. */
+export async function waitForScene(page: Page, key: string, timeout = 30000): Promise<void> {
+  await page.waitForFunction(
+    (k) => {
+      const g = (window as unknown as { game?: { scene: { isActive(key: string): boolean } } }).game;
+      return !!g && g.scene.isActive(k);
+    },
+    key,
+    { timeout },
+  );
+}
+
+export async function stopServer(): Promise<void> {
+  if (!serverPromise) return;
+  const server = await serverPromise;
+  serverPromise = null;
+  await new Promise<void>((done) => server.httpServer.close(() => done()));
+}
