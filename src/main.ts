@@ -1,4 +1,6 @@
 import "@fontsource/germania-one/400.css";
+// The level list must be in place before the game classes.
+import "./level/levels";
 import { App } from "./app/App";
 import { WindowVisibility } from "./app/WindowVisibility";
 import { Settings } from "./chain/Settings";

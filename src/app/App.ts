@@ -2,13 +2,16 @@ import Phaser from "phaser";
 import { Level } from "../chain/Level";
 import { LevelsMap } from "../ui/LevelsMap";
 import { MainMenu } from "../ui/MainMenu";
+import { LevelManager } from "../level/LevelManager";
 import { HostBridge } from "../platform/HostBridge";
+import { Random } from "../platform/Random";
 import { AutoResizeableState } from "./AutoResizeableState";
 import { Boot } from "./Boot";
 import { CustomScaleManager } from "./CustomScaleManager";
 import { Preloader } from "./Preloader";
 import { RenderUtils } from "./RenderUtils";
 import { Stage } from "./Stage";
+import { WindowManager } from "./WindowManager";
 
 declare global {
   interface Window {
@@ -72,6 +75,17 @@ export class App extends Phaser.Game {
   stopEngineVisibilityPause(): void {
     this.events.off(Phaser.Core.Events.HIDDEN, this.onHidden, this);
     this.events.off(Phaser.Core.Events.VISIBLE, this.onVisible, this);
+  }
+
+  /** Replays a game exactly: tests and the scripted player seed the one random source. */
+  seedRandom(seed: number): void {
+    Random.seed(seed);
+  }
+
+  /** Opens a level straight away, as the dial's play button does. */
+  playLevel(level: number): void {
+    LevelManager.instance.loadLevel(level);
+    WindowManager.instance.transitionTo("Level");
   }
 
   pauseGame(): void {

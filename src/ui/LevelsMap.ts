@@ -1,6 +1,7 @@
 import { AutoResizeableState } from "../app/AutoResizeableState";
 import { WindowManager } from "../app/WindowManager";
 import { Settings } from "../chain/Settings";
+import { LevelManager } from "../level/LevelManager";
 import { TextUtils } from "./TextUtils";
 
 /** The level dial. */
@@ -15,7 +16,7 @@ export class LevelsMap extends AutoResizeableState {
     );
     play.setInteractive({ useHandCursor: true });
     play.on("pointerup", () => {
-      Settings.CURRENT_LEVEL = Math.max(1, Settings.LAST_UNLOCKED_LEVEL);
+      LevelManager.instance.loadLevel(Math.max(1, Settings.LAST_UNLOCKED_LEVEL));
       WindowManager.instance.transitionTo("Level");
     });
     WindowManager.instance.endTransition();
