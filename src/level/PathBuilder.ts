@@ -1,3 +1,4 @@
+import { Settings } from "../chain/Settings";
 import { CurveCalculator } from "./CurveCalculator";
 
 /** Samples one track of a level record into [x, y] pairs. */
@@ -6,7 +7,7 @@ export class PathBuilder {
     points: readonly (readonly number[])[],
     tension: number,
     resolution: number,
-    useNewGenerator = false,
+    useNewGenerator: boolean = Settings.USE_NEW_PATH_GENERATOR,
   ): number[][] {
     const flat: number[] = [];
     for (const p of points) flat.push(p[0], p[1]);
