@@ -1,0 +1,148 @@
+import Phaser from "phaser";
+import { Random } from "../platform/Random";
+import { App } from "./App";
+import { MusicMode } from "./MusicMode";
+import { Stage } from "./Stage";
+
+type Theme = Phaser.Sound.BaseSound & { volume: number };
+
+/**
+ * Background music: the looping menu theme and two gameplay themes that follow each other.
+ * Effects are played by their owners directly.
+ */
+export class SoundController {
+  private static current: SoundController | null = null;
+
+  static get instance(): SoundController {
+    if (!SoundController.current) SoundController.current = new SoundController();
+    return SoundController.current;
+  }
+
+  /** Forgets the controller; a new game makes its own. */
+  static reset(): void {
+    SoundController.current = null;
+  }
+
+  readonly defaultMusicVolume: number;
+  readonly chokedMusicVolume = 0.1;
+  readonly menuTheme: Theme | null;
+  readonly gameplayThemeA: Theme | null;
+  readonly gameplayThemeB: Theme | null;
+  currentTheme: Theme | null = null;
+  mode: MusicMode | null = null;
+  swapSoundIndex = 1;
+  private fade: Phaser.Tweens.Tween | null = null;
+  private readonly onThemeEnded = () => this.switchGameplayTheme();
+
+  private constructor() {
+    const desktop = App.instance?.device.os.desktop ?? true;
+    this.defaultMusicVolume = desktop ? 0.3 : 0.25;
+    this.menuTheme = this.createTheme("themeA", true);
+    this.gameplayThemeA = this.createTheme("themeB", false);
+    this.gameplayThemeB = this.createTheme("themeC", false);
+  }
+
+  private get sound(): Phaser.Sound.BaseSoundManager | null {
+    return App.instance?.sound ?? null;
+  }
+
+  private createTheme(key: string, loop: boolean): Theme | null {
+    try {
+      return (this.sound?.add(key, { loop, volume: this.defaultMusicVolume }) as Theme) ?? null;
+    } catch {
+      // a theme that failed to load leaves the game silent, not broken
+      return null;
+    }
+  }
+
+  private get themes(): Theme[] {
+    return [this.menuTheme, this.gameplayThemeA, this.gameplayThemeB].filter((t): t is Theme => t !== null);
+  }
+
+  /** True when sounds must be decoded before they can play (Web Audio). */
+  isDecodingSupported(): boolean {
+    return this.sound instanceof Phaser.Sound.WebAudioSoundManager;
+  }
+
+  switchToMenuMusic(): void {
+    if (this.mode === MusicMode.MENU_MUSIC) return;
+    this.mode = MusicMode.MENU_MUSIC;
+    this.removeEndListeners();
+    this.stopPlayingThemes();
+    this.startTheme(this.menuTheme, 1500);
+  }
+
+  switchToInGameMusic(): void {
+    if (this.mode === MusicMode.GAMEPLAY_MUSIC) return;
+    this.stopPlayingThemes();
+    this.mode = MusicMode.GAMEPLAY_MUSIC;
+    this.removeEndListeners();
+    this.gameplayThemeA?.on(Phaser.Sound.Events.COMPLETE, this.onThemeEnded);
+    this.gameplayThemeB?.on(Phaser.Sound.Events.COMPLETE, this.onThemeEnded);
+    this.startTheme(Random.next() > 0.5 ? this.gameplayThemeA : this.gameplayThemeB, 1200);
+  }
+
+  switchGameplayTheme(): void {
+    if (this.mode !== MusicMode.GAMEPLAY_MUSIC) return;
+    const next = this.currentTheme === this.gameplayThemeA ? this.gameplayThemeB : this.gameplayThemeA;
+    if (!next) return;
+    // The next theme keeps whatever volume the music has now: no fade.
+    next.play({ volume: next.volume });
+    this.currentTheme = next;
+  }
+
+  stopMusic(): void {
+    this.stopPlayingThemes();
+  }
+
+  chokeMusicVolume(duration = 500): void {
+    this.fadeTo(this.chokedMusicVolume, duration);
+  }
+
+  restoreMusicVolume(duration = 500): void {
+    this.fadeTo(this.defaultMusicVolume, duration);
+  }
+
+  playSwapSound(): void {
+    this.play(`ball_swap0${(this.swapSoundIndex % 2) + 1}`, 0.7);
+    this.swapSoundIndex += 1;
+  }
+
+  /** Plays an effect; a missing sound is silence. */
+  play(key: string, volume: number): void {
+    try {
+      this.sound?.play(key, { volume });
+    } catch {
+      // not loaded
+    }
+  }
+
+  private removeEndListeners(): void {
+    this.gameplayThemeA?.off(Phaser.Sound.Events.COMPLETE, this.onThemeEnded);
+    this.gameplayThemeB?.off(Phaser.Sound.Events.COMPLETE, this.onThemeEnded);
+  }
+
+  private stopPlayingThemes(): void {
+    for (const theme of this.themes) if (theme.isPlaying) theme.stop();
+  }
+
+  private startTheme(theme: Theme | null, fadeDuration: number): void {
+    this.currentTheme = theme;
+    if (!theme) return;
+    theme.play({ volume: 0 });
+    theme.volume = 0;
+    this.fadeTo(this.defaultMusicVolume, fadeDuration);
+  }
+
+  private fadeTo(volume: number, duration: number): void {
+    const theme = this.currentTheme;
+    if (!theme) return;
+    this.fade?.stop();
+    const tweens = Stage.instance?.tweens;
+    if (!tweens || duration <= 0) {
+      theme.volume = volume;
+      return;
+    }
+    this.fade = tweens.add({ targets: theme, volume, duration, ease: "Linear" });
+  }
+}
