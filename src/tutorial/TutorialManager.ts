@@ -7,6 +7,10 @@ export class TutorialManager {
     return TutorialManager.current;
   }
 
+  isFirstStageCompleted = false;
+  isSecondStageCompleted = false;
+  isWheelTutorialCompleted = false;
+
   dispatchLevelStart(onReady: () => void): void {
     onReady();
   }

@@ -6,6 +6,9 @@ import { TextUtils } from "./TextUtils";
 
 /** The level dial. */
 export class LevelsMap extends AutoResizeableState {
+  /** The dial's opening spin has been shown, or is not wanted. Saved with the progress. */
+  static firstTimeSpinned = false;
+
   constructor() {
     super("LevelsMap");
   }
