@@ -1,5 +1,5 @@
 import { Settings } from "../chain/Settings";
-import { TextUtils } from "../ui/TextUtils";
+import { convertMSToHumanTime } from "../ui/HumanTime";
 
 const HEADER_LEFT = "=".repeat(30);
 const HEADER_RIGHT = "=".repeat(27);
@@ -10,7 +10,8 @@ export class PlayerStatisticsCollector {
   private static current: PlayerStatisticsCollector | null = null;
 
   static get instance(): PlayerStatisticsCollector {
-    if (!PlayerStatisticsCollector.current) PlayerStatisticsCollector.current = new PlayerStatisticsCollector();
+    if (!PlayerStatisticsCollector.current)
+      PlayerStatisticsCollector.current = new PlayerStatisticsCollector();
     return PlayerStatisticsCollector.current;
   }
 
@@ -53,7 +54,7 @@ export class PlayerStatisticsCollector {
       report += `${HEADER_LEFT} Level ${level} ${HEADER_RIGHT} \n`;
       report += line("Loses:", `${this.loses[level]} `);
       if (this.time[level] > 0) {
-        report += line("Time:", TextUtils.convertMSToHumanTime(this.time[level]));
+        report += line("Time:", convertMSToHumanTime(this.time[level]));
         report += line("Score:", bestScore(level));
         report += line("Balls:", this.balls[level]);
         report += line("Gaps:", this.gaps[level]);

@@ -1,5 +1,6 @@
 import Phaser from "phaser";
 import { Settings } from "../chain/Settings";
+import { convertMSToHumanTime } from "./HumanTime";
 
 function fontText(size: number, family: string, weight?: string): string {
   return `${weight ? `${weight} ` : ""}${size}${family}`;
@@ -56,12 +57,7 @@ export class TextUtils {
     return label;
   }
 
-  /** m:ss with a leading zero below ten; minutes are not capped at two digits. */
   static convertMSToHumanTime(milliseconds: number): string {
-    const seconds = Math.floor(milliseconds / 1000);
-    const minutes = Math.floor(seconds / 60);
-    const rest = seconds - 60 * minutes;
-    const pad = (n: number) => (n < 10 ? `0${n}` : `${n}`);
-    return `${pad(minutes)}:${pad(rest)}`;
+    return convertMSToHumanTime(milliseconds);
   }
 }
