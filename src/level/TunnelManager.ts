@@ -1,7 +1,8 @@
 import type Phaser from "phaser";
 import { Group } from "../platform/Group";
 import { LevelManager } from "./LevelManager";
-import type { TunnelRange } from "./TunnelRange";
+import type { PointLike } from "./PointLike";
+import { Tunnel } from "./Tunnel";
 
 /** What a tunnel needs of its track. */
 export interface TunnelTrack {
@@ -9,11 +10,13 @@ export interface TunnelTrack {
   /** This track's index in the level's list of tracks. */
   getTrackIndex(): number;
   calculateRelativePosition(position: number, distance: number): number;
+  /** The track's points; a tunnel's mouths stand on two of them. */
+  pathPoints: readonly PointLike[];
 }
 
 /** The tunnels of one track, ordered by start sample. */
 export class TunnelManager extends Group {
-  tunnels: TunnelRange[] = [];
+  tunnels: Tunnel[] = [];
 
   constructor(readonly path: TunnelTrack) {
     super(path.scene);
@@ -24,18 +27,17 @@ export class TunnelManager extends Group {
     const entries = (LevelManager.instance.cachedLevel?.tunnels ?? [])
       .filter((entry) => entry[0] === index)
       .sort((a, b) => a[1] - b[1]);
-    for (const [, startSample, , endSample] of entries) {
-      const startPosition = startSample + 1;
-      const endPosition = endSample + 1;
-      const entrance = this.path.calculateRelativePosition(startPosition, -60);
-      const exit = this.path.calculateRelativePosition(endPosition, 45);
-      this.tunnels.push({
-        startPosition,
-        endPosition,
-        entrancePosition: entrance === -1 ? startPosition : entrance,
-        exitPosition: exit === -1 ? endPosition : exit,
-      });
+    for (const [, startSample, entranceRotation, endSample, exitRotation] of entries) {
+      const tunnel = new Tunnel(this, startSample + 1, entranceRotation, endSample + 1, exitRotation);
+      this.add(tunnel);
+      this.tunnels.push(tunnel);
     }
+  }
+
+  /** The level's background layer, which holds the tunnels' lower halves under the track image. */
+  getBackgroundGroup(): Phaser.GameObjects.Container | null {
+    const level = this.scene as Phaser.Scene & { backgroundManager?: Phaser.GameObjects.Container | null };
+    return level.backgroundManager ?? null;
   }
 
   /** False inside the hidden stretch of any tunnel, ends included. */
@@ -46,7 +48,8 @@ export class TunnelManager extends Group {
 
   /** True inside the unhittable stretch of any tunnel, ends included. */
   isInTunnel(position: number): boolean {
-    for (const t of this.tunnels) if (position >= t.entrancePosition && position <= t.exitPosition) return true;
+    for (const t of this.tunnels)
+      if (position >= t.entrancePosition && position <= t.exitPosition) return true;
     return false;
   }
 }
