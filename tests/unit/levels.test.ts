@@ -1,0 +1,91 @@
+import { describe, expect, it } from "vitest";
+import data from "../../src/level/levels.json";
+import { LEVEL21_COIN_PLACES, LEVEL21_PATHS, LEVEL21_TUNNELS } from "../../tools/levels/level21";
+import { validateLevel, validateLevels } from "../../tools/levels/validate";
+import type { LevelRecord } from "../../tools/levels/writeLevels";
+
+const levels = data as (LevelRecord | null)[];
+const copy = (r: LevelRecord): LevelRecord => JSON.parse(JSON.stringify(r));
+
+describe("the stored levels", () => {
+  it("are 100 behind an empty entry", () => {
+    expect(levels).toHaveLength(101);
+    expect(levels[0]).toBeNull();
+  });
+
+  it.each(Array.from({ length: 100 }, (_, i) => i + 1))("level %i is fit to play", (n) => {
+    expect(validateLevel(n, levels[n])).toEqual([]);
+  });
+
+  it("keep level 21 as it was drawn", () => {
+    const l = levels[21]!;
+    expect(l.paths).toEqual(LEVEL21_PATHS);
+    expect(l.tunnels).toEqual(LEVEL21_TUNNELS);
+    expect(l.platforms).toEqual([[384, 507.73333333333335]]);
+    expect(l.coinPlaces).toEqual(LEVEL21_COIN_PLACES);
+    expect(l.balls[1]).toEqual(l.balls[0]);
+    expect(l.balls[0].slice(0, 20)).toEqual([7, 6, 6, 6, 6, 7, 7, 6, 7, 7, 7, 5, 3, 3, 3, 5, 5, 5, 6, 6]);
+    for (const c of [3, 4, 5, 6, 7]) expect(l.balls[0].filter((b) => b === c)).toHaveLength(29);
+  });
+
+  it("store their fields in the order the game reads them", () => {
+    for (const l of levels.slice(1))
+      expect(Object.keys(l!).slice(0, 6)).toEqual([
+        "tension",
+        "resolution",
+        "paths",
+        "tunnels",
+        "platforms",
+        "balls",
+      ]);
+  });
+});
+
+describe("the level check", () => {
+  const base = levels[21]!;
+  type Case = [string, (r: LevelRecord) => void, RegExp];
+  const cases: Case[] = [
+    ["a run of five", (r) => r.balls[0].splice(0, 5, 4, 4, 4, 4, 4), /run of 5|uneven/],
+    ["uneven colours", (r) => (r.balls[0][3] = 3), /uneven/],
+    ["a grey ball", (r) => (r.balls[0] = r.balls[0].map((c) => (c === 5 ? 2 : c))), /colour code 2/],
+    ["lists of unequal length", (r) => r.balls[1].splice(0, 5), /unequal length/],
+    ["a tunnel between control points", (r) => (r.tunnels[0][1] = 45), /control points/],
+    ["a tunnel of 60 samples", (r) => (r.tunnels[0][3] = 110), /spans 60/],
+    ["a tunnel mouth turned the wrong way", (r) => (r.tunnels[0][2] += Math.PI), /entrance turned/],
+    ["a platform on the track", (r) => (r.platforms[0] = [300, 170]), /platform 0 is \d+ px/],
+    ["a coin on the track", (r) => (r.coinPlaces![0] = [300, 200]), /coin 0 is drawn/],
+    [
+      "tracks on top of each other",
+      (r) => (r.paths[1] = r.paths[0].map(([x, y]) => [x + 20, y + 20])),
+      /come within/,
+    ],
+    ["a track off the board", (r) => (r.paths[0][6] = [-40, 548]), /off the board/],
+    ["a track under the pause button", (r) => (r.paths[0][1] = [560, 100]), /pause button/],
+    ["a track over another idol", (r) => (r.paths[0][11] = [560, 395]), /over the idol|come within/],
+    [
+      "black before level 31",
+      (r) => (r.balls = r.balls.map((b) => b.map((c) => (c === 3 ? 0 : c)))),
+      /black/,
+    ],
+  ];
+
+  it.each(cases)("finds %s", (_name, spoil, message) => {
+    const r = copy(base);
+    spoil(r);
+    const errors = validateLevel(21, r);
+    expect(errors.join("\n")).toMatch(message);
+  });
+
+  it("holds the first levels to their profile", () => {
+    const r = copy(levels[1]!);
+    r.resolution = 10;
+    r.platforms.push([320, 560]);
+    const errors = validateLevel(1, r).join("\n");
+    expect(errors).toMatch(/resolution 10, profile 15/);
+    expect(errors).toMatch(/platforms 2, profile 1/);
+  });
+
+  it("wants the whole list", () => {
+    expect(validateLevels([null, ...levels.slice(1, 50)])).toContain("the list holds 49 levels");
+  });
+});

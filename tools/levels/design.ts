@@ -1,0 +1,252 @@
+import { Random } from "../../src/platform/Random";
+import { makeColorList } from "./colors";
+import {
+  BALL,
+  clearance,
+  directionAt,
+  minBendRadius,
+  rectDistance,
+  type TrackGeometry,
+  trackGeometry,
+} from "./geometry";
+import { levelProfile } from "./profile";
+import { controlPoints, type Poly, type Pt } from "./shapes";
+import { HUD_RECTS, RULES } from "./validate";
+import type { LevelRecord } from "./writeLevels";
+
+export interface TrackDesign {
+  poly: Poly;
+  /** control points; the profile fixes them for the first levels */
+  points?: number;
+  /** stretches of `poly` (arc lengths) that the profile's tunnels of this track cover, in track order */
+  tunnels?: [number, number][];
+  /** tunnel every place where this track would run over a visible stretch */
+  autoTunnels?: boolean;
+}
+
+export interface LevelDesign {
+  tension?: number;
+  resolution?: number;
+  tracks: TrackDesign[];
+  /** explicit centres, or how many to place */
+  platforms?: Pt[] | number;
+  coins?: Pt[] | number;
+  /** balls per track */
+  balls?: number;
+  colors?: number[];
+  /** both tracks carry the same list */
+  sharedList?: boolean;
+  /** px per span when the control point count is free */
+  spacing?: number;
+  bendWeight?: number;
+}
+
+const round = (v: number, k = 100) => Math.round(v * k) / k;
+
+function tunnelEntry(g: TrackGeometry, track: number, start: number, end: number): number[] {
+  const inRot = directionAt(g.samples, start) + Math.PI / 2;
+  const outRot = directionAt(g.samples, end) + (3 * Math.PI) / 2;
+  return [track, start, round(inRot, 10000), end, round(outRot, 10000)];
+}
+
+/** Stretches of track `t` that run within reach of another visible stretch, as arc ranges. */
+function conflicts(geo: TrackGeometry[], t: number, reach: number): [number, number][] {
+  const g = geo[t];
+  const hits: number[] = [];
+  for (const p of g.dense) {
+    if (!p.visible) continue;
+    let hit = false;
+    for (let u = 0; u < geo.length && !hit; u++) {
+      for (const q of geo[u].dense) {
+        if (!q.visible) continue;
+        // the earlier stretch of the same track stays on top; this one dips under it
+        if (u === t && q.s >= p.s - RULES.neighbourhood) continue;
+        if (u > t) continue;
+        if (
+          Math.abs(p.x - q.x) < reach &&
+          Math.abs(p.y - q.y) < reach &&
+          Math.hypot(p.x - q.x, p.y - q.y) < reach
+        ) {
+          hit = true;
+          break;
+        }
+      }
+    }
+    if (hit) hits.push(p.s);
+  }
+  const ranges: [number, number][] = [];
+  for (const s of hits) {
+    const last = ranges[ranges.length - 1];
+    if (last && s - last[1] < 60) last[1] = s;
+    else ranges.push([s, s]);
+  }
+  return ranges;
+}
+
+function sampleAtOrBefore(g: TrackGeometry, s: number, res: number): number {
+  let k = 0;
+  while ((k + 1) * res < g.samples.length && g.cum[(k + 1) * res + 1] <= s) k++;
+  return k * res;
+}
+
+function sampleAtOrAfter(g: TrackGeometry, s: number, res: number): number {
+  let k = 0;
+  while (k * res < g.samples.length - 1 && g.cum[k * res + 1] < s) k++;
+  return k * res;
+}
+
+function placePlatforms(geo: TrackGeometry[], count: number): Pt[] {
+  const cands: { p: Pt; c: number }[] = [];
+  for (let x = 100; x <= 540; x += 10)
+    for (let y = 190; y <= 840; y += 10) {
+      const c = Math.min(...geo.map((g) => clearance(g, x, y)));
+      if (c < RULES.platformClearance + 12) continue;
+      if (geo.some((g) => Math.hypot(g.idol.x - x, g.idol.y - y) < RULES.idolClearance + 30)) continue;
+      if (Object.values(HUD_RECTS).some((r) => rectDistance(r, x, y) < 60)) continue;
+      cands.push({ p: [x, y], c });
+    }
+  const track = geo.flatMap((g) => g.dense.filter((_, i) => i % 4 === 0 && _.visible));
+  const chosen: Pt[] = [];
+  const nearest = track.map(() => Number.POSITIVE_INFINITY);
+  for (let k = 0; k < count; k++) {
+    let best: Pt | null = null;
+    let bestScore = Number.POSITIVE_INFINITY;
+    for (const { p } of cands) {
+      if (chosen.some((q) => Math.hypot(q[0] - p[0], q[1] - p[1]) < 170)) continue;
+      let sum = 0;
+      for (let i = 0; i < track.length; i++)
+        sum += Math.min(nearest[i], Math.hypot(track[i].x - p[0], track[i].y - p[1]));
+      if (sum < bestScore) {
+        bestScore = sum;
+        best = p;
+      }
+    }
+    if (!best) throw new Error("no room for a platform");
+    chosen.push(best);
+    track.forEach((q, i) => {
+      nearest[i] = Math.min(nearest[i], Math.hypot(q.x - best[0], q.y - best[1]));
+    });
+  }
+  return chosen;
+}
+
+function placeCoins(geo: TrackGeometry[], platforms: Pt[], count: number): Pt[] {
+  const cands: Pt[] = [];
+  for (let x = 50; x <= 590; x += 8)
+    for (let y = 165; y <= 930; y += 8) {
+      const cy = y - RULES.coinLift;
+      const c = Math.min(...geo.map((g) => clearance(g, x, cy)));
+      if (c < RULES.coinClearance + 8 || c > 120) continue;
+      if (platforms.some((p) => Math.hypot(p[0] - x, p[1] - cy) < 110)) continue;
+      if (geo.some((g) => Math.hypot(g.idol.x - x, g.idol.y - cy) < 90)) continue;
+      if (Object.values(HUD_RECTS).some((r) => rectDistance(r, x, cy) < 30)) continue;
+      cands.push([x, y]);
+    }
+  if (cands.length < count) throw new Error("no room for coins");
+  const chosen: Pt[] = [];
+  // spread them out: each new coin as far as possible from the others and the platforms
+  for (let k = 0; k < count; k++) {
+    let best = cands[0];
+    let bestD = -1;
+    for (const p of cands) {
+      const others = [...chosen, ...platforms];
+      const d = others.length
+        ? Math.min(...others.map((q) => Math.hypot(q[0] - p[0], q[1] - p[1])))
+        : -Math.hypot(p[0] - 320, p[1] - 540);
+      // a little noise so that equal spreads do not always pick the same corner
+      const score = d + Random.next() * 20;
+      if (score > bestD) {
+        bestD = score;
+        best = p;
+      }
+    }
+    chosen.push(best);
+  }
+  return chosen;
+}
+
+/** Turns a level design into its record: control points, tunnels, platforms, coins and colours. */
+export function buildRecord(n: number, d: LevelDesign): LevelRecord {
+  const prof = levelProfile(n);
+  const tension = prof?.tension ?? d.tension ?? 0.5;
+  const resolution = prof?.resolution ?? d.resolution ?? 10;
+  const spacing = d.spacing ?? 125;
+  const profTunnels = prof?.tunnels ?? [];
+
+  const pathsFor = (bendWeight: number) =>
+    d.tracks.map((td, t) => {
+      const total = td.poly.reduce(
+        (acc, p, i) => (i ? acc + Math.hypot(p[0] - td.poly[i - 1][0], p[1] - td.poly[i - 1][1]) : 0),
+        0,
+      );
+      const count = prof?.points[t] ?? td.points ?? Math.max(11, Math.round(total / spacing) + 1);
+      const mine = profTunnels.filter((e) => e[0] === t).sort((a, b) => a[1] - b[1]);
+      const anchors: [number, number][] = [];
+      (td.tunnels ?? []).forEach(([a, b], i) => {
+        const e = mine[i];
+        if (!e) throw new Error(`level ${n}: no profile tunnel for stretch ${i} of track ${t}`);
+        anchors.push([a, e[1] / resolution], [b, e[2] / resolution]);
+      });
+      return controlPoints(td.poly, count, anchors, bendWeight);
+    });
+  // spread the control points so that the sampled track bends as gently as the drawing allows
+  let paths = pathsFor(d.bendWeight ?? 1);
+  if (d.bendWeight === undefined) {
+    let best = -1;
+    for (const w of [0, 0.5, 1, 1.5, 2.5, 4]) {
+      const candidate = pathsFor(w);
+      const probe: LevelRecord = {
+        tension,
+        resolution,
+        paths: candidate,
+        tunnels: [],
+        platforms: [],
+        balls: [],
+      };
+      const bend = Math.min(...candidate.map((_, t) => minBendRadius(trackGeometry(probe, t))));
+      if (bend > best) {
+        best = bend;
+        paths = candidate;
+      }
+    }
+  }
+
+  const record: LevelRecord = { tension, resolution, paths, tunnels: [], platforms: [], balls: [] };
+  let geo = paths.map((_, t) => trackGeometry(record, t));
+  if (prof) {
+    record.tunnels = profTunnels.map(([t, a, b]) => tunnelEntry(geo[t], t, a, b));
+  } else {
+    for (let t = 0; t < paths.length; t++) {
+      if (!d.tracks[t].autoTunnels) continue;
+      for (const [a, b] of conflicts(geo, t, BALL + 22)) {
+        const start = sampleAtOrBefore(geo[t], a - 30, resolution);
+        let end = sampleAtOrAfter(geo[t], b + 30, resolution);
+        if (end - start < RULES.tunnelMinSamples) end = start + RULES.tunnelMinSamples;
+        record.tunnels.push(tunnelEntry(geo[t], t, start, end));
+      }
+      geo = paths.map((_, u) => trackGeometry(record, u));
+    }
+  }
+  geo = paths.map((_, t) => trackGeometry(record, t));
+
+  Random.seed(n * 7919 + 17);
+  const platformCount = typeof d.platforms === "number" ? d.platforms : (prof?.platforms ?? 1);
+  record.platforms = Array.isArray(d.platforms) ? d.platforms : placePlatforms(geo, platformCount);
+  const coinCount = typeof d.coins === "number" ? d.coins : (prof?.coins ?? 3);
+  const coins = Array.isArray(d.coins) ? d.coins : placeCoins(geo, record.platforms as Pt[], coinCount);
+
+  const colors = prof?.colors ?? d.colors ?? [0, 3, 4, 5, 6, 7];
+  const perTrack = prof?.balls[0] ?? d.balls ?? 240;
+  const shared = d.sharedList ?? [6, 21, 24, 27].includes(n);
+  const balls: number[][] = [];
+  for (let t = 0; t < paths.length; t++) {
+    if (shared && t > 0) balls.push([...balls[0]]);
+    else {
+      Random.seed(n * 1009 + t * 31 + 5);
+      balls.push(makeColorList(colors, perTrack / colors.length, () => Random.next()));
+    }
+  }
+  record.balls = balls;
+  record.coinPlaces = coins.map(([x, y]) => [round(x), round(y)]);
+  return record;
+}

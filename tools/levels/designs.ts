@@ -1,0 +1,448 @@
+/**
+ * The level designs: one shape per track, tuned by hand against the preview sheets.
+ * Levels 1 to 38 keep the counts of their profile; the builder fills those in.
+ */
+import type { LevelDesign } from "./design";
+import { crossings, enterFromEdge as edge, mirrorX, mirrorY, type Poly, smooth, spiral } from "./shapes";
+import { snakeH, snakeV, wobblySpiral } from "./templates";
+
+const one = (poly: Poly, extra: Partial<LevelDesign> = {}): LevelDesign => ({ tracks: [{ poly }], ...extra });
+const two = (a: Poly, b: Poly, extra: Partial<LevelDesign> = {}): LevelDesign => ({
+  tracks: [{ poly: a }, { poly: b }],
+  ...extra,
+});
+
+export const DESIGNS: Record<number, () => LevelDesign> = {
+  // a wide, gentle spiral: room to learn aiming
+  1: () =>
+    one(edge(spiral({ cx: 320, cy: 560, rx0: 275, ry0: 330, rx1: 130, ry1: 150, a0: 100, turns: 1.55 }))),
+  // rows across the top, the cannon below them
+  2: () => one(edge(snakeH({ rows: 4, x0: 130, x1: 510, y0: 200, y1: 680 }))),
+  // two chains, one above and one below the cannon
+  3: () =>
+    two(
+      edge(snakeH({ rows: 3, x0: 120, x1: 520, y0: 200, y1: 470 })),
+      edge(snakeH({ rows: 3, x0: 120, x1: 520, y0: 640, y1: 900, right: false, down: false })),
+    ),
+  4: () =>
+    one(
+      edge(
+        spiral({ cx: 320, cy: 560, rx0: 285, ry0: 370, rx1: 120, ry1: 160, a0: 180, turns: 1.6, power: 4 }),
+      ),
+    ),
+  5: () => one(edge(snakeH({ rows: 5, x0: 110, x1: 530, y0: 200, y1: 880, right: false }))),
+  6: () =>
+    two(
+      edge(
+        smooth([
+          [625, 230],
+          [420, 180],
+          [200, 190],
+          [70, 300],
+          [90, 470],
+          [240, 540],
+          [420, 520],
+          [540, 420],
+          [500, 300],
+          [360, 290],
+          [250, 350],
+        ]),
+      ),
+      edge(
+        smooth([
+          [15, 650],
+          [180, 630],
+          [360, 670],
+          [530, 640],
+          [590, 760],
+          [510, 890],
+          [330, 900],
+          [150, 840],
+        ]),
+      ),
+    ),
+  7: () =>
+    one(
+      edge(spiral({ cx: 320, cy: 560, rx0: 280, ry0: 360, rx1: 115, ry1: 135, a0: 0, turns: 1.9, dir: -1 })),
+    ),
+  8: () => one(edge(snakeV({ cols: 4, x0: 90, x1: 550, y0: 260, y1: 820, down: false }))),
+  // two hairpins climbing the sides of the board
+  9: () => {
+    const a = edge(snakeV({ cols: 2, x0: 60, x1: 250, y0: 300, y1: 900, down: false }));
+    return two(a, mirrorX(a));
+  },
+  // a lasso: the chain loops round and ducks under its own way in
+  10: () => {
+    const p = edge(
+      smooth([
+        [15, 720],
+        [180, 690],
+        [310, 580],
+        [350, 400],
+        [290, 250],
+        [160, 230],
+        [80, 350],
+        [120, 500],
+        [260, 600],
+        [420, 650],
+        [560, 600],
+        [590, 450],
+        [540, 300],
+        [450, 250],
+      ]),
+    );
+    return {
+      tracks: [{ poly: p, tunnels: crossings(p).map(([a, b]) => [a - 70, b + 70] as [number, number]) }],
+    };
+  },
+  11: () =>
+    one(edge(wobblySpiral({ cx: 320, cy: 560, r0: 270, r1: 120, turns: 1.3, a0: 90, lobes: 5, amp: 0.1 }))),
+  12: () => {
+    const a = edge(
+      smooth([
+        [625, 200],
+        [380, 160],
+        [150, 200],
+        [60, 360],
+        [130, 500],
+        [330, 520],
+        [470, 440],
+      ]),
+    );
+    return two(a, mirrorX(mirrorY(a, 560)));
+  },
+  // a long S from the top right to the bottom left
+  13: () =>
+    one(
+      edge(
+        smooth([
+          [625, 250],
+          [350, 200],
+          [130, 270],
+          [100, 440],
+          [290, 540],
+          [510, 620],
+          [540, 800],
+          [340, 895],
+          [150, 830],
+        ]),
+      ),
+    ),
+  14: () =>
+    one(
+      edge(
+        spiral({
+          cx: 320,
+          cy: 560,
+          rx0: 280,
+          ry0: 370,
+          rx1: 110,
+          ry1: 130,
+          a0: 270,
+          turns: 2,
+          dir: -1,
+          power: 3,
+        }),
+      ),
+    ),
+  15: () =>
+    two(
+      edge(
+        smooth([
+          [625, 330],
+          [450, 200],
+          [250, 180],
+          [90, 280],
+          [80, 450],
+          [200, 540],
+          [380, 520],
+          [470, 420],
+          [380, 330],
+        ]),
+      ),
+      edge(
+        smooth([
+          [15, 760],
+          [200, 890],
+          [400, 900],
+          [560, 800],
+          [500, 680],
+          [330, 690],
+        ]),
+      ),
+    ),
+  // round the board, then up the middle
+  16: () =>
+    one(
+      edge(
+        smooth([
+          [15, 900],
+          [60, 600],
+          [80, 300],
+          [250, 190],
+          [480, 200],
+          [570, 380],
+          [580, 640],
+          [530, 860],
+          [330, 905],
+          [190, 820],
+          [190, 600],
+          [300, 420],
+          [440, 520],
+          [430, 700],
+        ]),
+      ),
+    ),
+  17: () =>
+    one(edge(spiral({ cx: 320, cy: 570, rx0: 285, ry0: 360, rx1: 110, ry1: 130, a0: 90, turns: 2.1 }))),
+  18: () => {
+    const a = edge(spiral({ cx: 170, cy: 400, rx0: 150, ry0: 230, rx1: 60, ry1: 80, a0: 180, turns: 1.2 }));
+    return two(a, mirrorY(mirrorX(a), 580));
+  },
+  19: () =>
+    one(
+      edge(
+        wobblySpiral({
+          cx: 320,
+          cy: 560,
+          r0: 275,
+          r1: 110,
+          turns: 1.6,
+          a0: 90,
+          dir: -1,
+          lobes: 3,
+          amp: 0.12,
+        }),
+      ),
+    ),
+  // two rings, one above the other
+  20: () =>
+    one(
+      edge(
+        smooth([
+          [625, 470],
+          [560, 260],
+          [330, 185],
+          [110, 260],
+          [90, 440],
+          [250, 530],
+          [430, 590],
+          [560, 720],
+          [480, 880],
+          [280, 900],
+          [120, 800],
+          [150, 660],
+          [300, 690],
+        ]),
+      ),
+    ),
+  // a loop in the middle of the board, then the long way round to the idol
+  22: () => {
+    const p = edge(
+      smooth([
+        [625, 600],
+        [500, 620],
+        [360, 600],
+        [250, 500],
+        [270, 360],
+        [400, 310],
+        [490, 400],
+        [460, 540],
+        [350, 620],
+        [200, 680],
+        [100, 800],
+        [200, 900],
+        [400, 905],
+        [560, 830],
+      ]),
+    );
+    return {
+      tracks: [{ poly: p, tunnels: crossings(p, 55).map(([a, b]) => [a - 25, b + 25] as [number, number]) }],
+    };
+  },
+  23: () =>
+    one(
+      edge(
+        spiral({
+          cx: 320,
+          cy: 560,
+          rx0: 280,
+          ry0: 370,
+          rx1: 110,
+          ry1: 120,
+          a0: 90,
+          turns: 1.9,
+          dir: -1,
+          power: 3,
+        }),
+      ),
+    ),
+  24: () =>
+    two(
+      edge(
+        smooth([
+          [15, 300],
+          [200, 190],
+          [420, 200],
+          [570, 320],
+          [500, 460],
+          [300, 480],
+          [170, 400],
+        ]),
+      ),
+      edge(
+        smooth([
+          [625, 880],
+          [420, 910],
+          [220, 880],
+          [80, 760],
+          [120, 620],
+          [300, 600],
+          [470, 640],
+          [540, 740],
+        ]),
+      ),
+    ),
+  25: () => one(edge(snakeV({ cols: 4, x0: 80, x1: 560, y0: 260, y1: 880, right: false, down: false }))),
+  26: () =>
+    one(edge(wobblySpiral({ cx: 320, cy: 560, r0: 280, r1: 110, turns: 1.9, a0: 90, lobes: 4, amp: 0.08 }))),
+  27: () => {
+    const a = edge(
+      smooth([
+        [625, 230],
+        [400, 180],
+        [170, 200],
+        [60, 340],
+        [120, 470],
+        [330, 490],
+        [480, 420],
+      ]),
+    );
+    return two(a, mirrorY(a, 560));
+  },
+  28: () =>
+    one(
+      edge(
+        spiral({ cx: 320, cy: 560, rx0: 285, ry0: 370, rx1: 100, ry1: 110, a0: 180, turns: 2.4, power: 2.5 }),
+      ),
+    ),
+  29: () => one(edge(snakeH({ rows: 4, x0: 110, x1: 510, y0: 220, y1: 880, right: false }))),
+  30: () => {
+    const a = edge(
+      smooth([
+        [15, 880],
+        [60, 650],
+        [60, 430],
+        [100, 280],
+        [190, 215],
+        [275, 270],
+        [285, 420],
+        [240, 580],
+        [250, 740],
+      ]),
+    );
+    return two(a, mirrorX(a));
+  },
+  31: () =>
+    one(edge(spiral({ cx: 320, cy: 560, rx0: 280, ry0: 365, rx1: 100, ry1: 120, a0: 90, turns: 2.2 }))),
+  32: () =>
+    one(
+      edge(
+        spiral({
+          cx: 320,
+          cy: 565,
+          rx0: 285,
+          ry0: 365,
+          rx1: 110,
+          ry1: 120,
+          a0: 0,
+          turns: 2.2,
+          dir: -1,
+          power: 4,
+        }),
+      ),
+    ),
+  33: () =>
+    two(
+      edge(
+        smooth([
+          [625, 260],
+          [430, 185],
+          [220, 195],
+          [85, 300],
+          [100, 440],
+          [250, 500],
+          [420, 480],
+          [500, 380],
+        ]),
+      ),
+      edge(
+        smooth([
+          [15, 860],
+          [220, 915],
+          [430, 895],
+          [565, 790],
+          [520, 670],
+          [350, 640],
+          [200, 680],
+        ]),
+      ),
+    ),
+  34: () =>
+    one(
+      edge(
+        wobblySpiral({
+          cx: 320,
+          cy: 560,
+          r0: 275,
+          r1: 110,
+          turns: 1.9,
+          a0: 90,
+          dir: -1,
+          lobes: 5,
+          amp: 0.05,
+        }),
+      ),
+    ),
+  35: () => one(edge(snakeH({ rows: 6, x0: 100, x1: 540, y0: 190, y1: 900 }))),
+  36: () => {
+    const a = edge(
+      smooth([
+        [15, 250],
+        [160, 200],
+        [260, 300],
+        [250, 470],
+        [150, 560],
+        [80, 700],
+        [140, 860],
+        [270, 850],
+      ]),
+    );
+    const b = mirrorX(
+      edge(
+        smooth([
+          [15, 920],
+          [140, 880],
+          [250, 760],
+          [260, 600],
+          [160, 480],
+          [80, 330],
+          [150, 200],
+          [270, 220],
+          [280, 360],
+        ]),
+      ),
+    );
+    return two(a, b);
+  },
+  37: () =>
+    one(
+      edge(
+        spiral({ cx: 320, cy: 560, rx0: 285, ry0: 370, rx1: 100, ry1: 110, a0: 270, turns: 2.3, power: 3.5 }),
+      ),
+    ),
+  38: () =>
+    one(
+      edge(spiral({ cx: 320, cy: 565, rx0: 285, ry0: 365, rx1: 105, ry1: 115, a0: 90, turns: 2, power: 3 })),
+    ),
+};
