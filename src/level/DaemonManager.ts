@@ -1,9 +1,54 @@
+import type Phaser from "phaser";
 import type { Level } from "../chain/Level";
 import { Group } from "../platform/Group";
+import { Daemon, type DaemonTrack } from "./Daemon";
 
-/** Placeholder until this manager is built; it holds its place in the level's update and drawing order. */
+/** A track as the idol manager builds on it. */
+interface IdolTrack extends DaemonTrack {
+  daemon: unknown;
+}
+
+/** What the idols read of the level. */
+interface IdolLevel {
+  pathManager?: { paths?: readonly IdolTrack[] } | null;
+  gameStateManager?: { isPaused: boolean } | null;
+  backgroundManager?: Phaser.GameObjects.Container | null;
+  wayManager?: Phaser.GameObjects.Container | null;
+}
+
+/** One idol per track, drawn over the balls; the cannon's platforms join this group later. */
 export class DaemonManager extends Group {
+  daemons: Daemon[] = [];
+
   constructor(readonly level: Level) {
     super(level);
+  }
+
+  private get host(): IdolLevel {
+    return this.level as unknown as IdolLevel;
+  }
+
+  /** Stands an idol on the last sample of every track, facing along the direction of travel. */
+  buildDaaemons(): void {
+    const host = this.host;
+    const below = host.backgroundManager ?? this;
+    const track = host.wayManager ?? this;
+    for (const path of host.pathManager?.paths ?? []) {
+      const points = path.pathPoints;
+      if (points.length < 3) continue;
+      const idol = points[points.length - 2];
+      const before = points[points.length - 3];
+      const rotation = Math.atan2(idol.y - before.y, idol.x - before.x) + Math.PI / 2;
+      const daemon = new Daemon(this.scene, path, idol, rotation, { below, track });
+      this.add(daemon);
+      this.daemons.push(daemon);
+      path.daemon = daemon;
+    }
+  }
+
+  /** While the level is paused no idol opens or closes; a running animation still plays out. */
+  override update(...args: unknown[]): void {
+    if (this.host.gameStateManager?.isPaused) return;
+    super.update(...args);
   }
 }

@@ -1,6 +1,8 @@
 import { stubImage } from "../helpers/sceneHarness";
 import Phaser from "phaser";
 import { atlasFrameNames } from "../../src/app/AssetInventory";
+import { PathPoint } from "../../src/chain/PathPoint";
+import { PathWalker } from "../../src/chain/PathWalker";
 import { Group } from "../../src/platform/Group";
 import type { PointLike } from "../../src/level/PointLike";
 import { TunnelManager } from "../../src/level/TunnelManager";
@@ -31,15 +33,10 @@ export interface FakeBall extends PointLike {
   getRelativePosition(): number;
 }
 
-/** A track over the given points, walking by distance as the chain does. */
+/** A track over the given points, walking along them with the chain's own walker. */
 export class FixtureTrack extends Group {
-  readonly pathPoints: {
-    x: number;
-    y: number;
-    pathLength: number;
-    chainIndex: number;
-    startPosition: number;
-  }[];
+  readonly pathPoints: PathPoint[];
+  private readonly walker: PathWalker;
   readonly tunnelManager: TunnelManager;
   isStarted = false;
   daemon: unknown = null;
@@ -56,14 +53,9 @@ export class FixtureTrack extends Group {
     readonly trackIndex = 0,
   ) {
     super(scene);
-    let start = 0;
-    this.pathPoints = points.map((p, i) => {
-      const next = points[i + 1];
-      const length = next ? Math.hypot(next.x - p.x, next.y - p.y) : 0;
-      const point = { x: p.x, y: p.y, pathLength: length, chainIndex: i, startPosition: start };
-      start += length;
-      return point;
-    });
+    this.pathPoints = points.map((p, i) => new PathPoint(p.x, p.y, i));
+    for (let i = 1; i < this.pathPoints.length; i++) this.pathPoints[i - 1].setNext(this.pathPoints[i]);
+    this.walker = new PathWalker(this.pathPoints);
     this.tunnelManager = new TunnelManager(this);
     this.add(this.tunnelManager);
   }
@@ -73,41 +65,11 @@ export class FixtureTrack extends Group {
   }
 
   calculateRelativePosition(position: number, distance: number): number {
-    const points = this.pathPoints;
-    let i = Math.floor(position);
-    if (i < 0 || i >= points.length) return -1;
-    let offset = (position - i) * points[i].pathLength;
-    if (distance >= 0) {
-      while (i < points.length && offset + distance >= points[i].pathLength) {
-        distance -= points[i].pathLength - offset;
-        offset = 0;
-        i++;
-      }
-      if (i >= points.length) return -1;
-      offset += distance;
-    } else {
-      let s = -distance;
-      while (i >= 0 && offset - s < 0) {
-        s -= offset;
-        i--;
-        if (i >= 0) offset = points[i].pathLength;
-      }
-      if (i < 0) return -1;
-      offset -= s;
-    }
-    const length = points[i].pathLength;
-    return i + (length > 0 ? offset / length : 0);
+    return this.walker.calculateRelativePosition(position, distance);
   }
 
   getConcretePosition(position: number): PointLike | null {
-    const points = this.pathPoints;
-    const i = Math.floor(position);
-    if (position < 0 || i >= points.length) return null;
-    const a = points[i];
-    const b = points[i + 1];
-    if (!b) return { x: a.x, y: a.y };
-    const f = position - i;
-    return { x: a.x + f * (b.x - a.x), y: a.y + f * (b.y - a.y) };
+    return this.walker.getConcretePosition(position);
   }
 
   isVisible(position: number): boolean {

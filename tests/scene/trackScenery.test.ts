@@ -78,18 +78,20 @@ describe("track drawing", () => {
 
     const stones = stamps.filter(isStone);
     expect(stones.length).toBeGreaterThan(0);
-    // Stones come first, from 5 px before point 51, then every stone height (48 here) give or take 5 px.
+    // Stones come first, from 5 px before point 51, each the previous stone's height on, give or take 5 px.
     expect(stamps.indexOf(stones[0])).toBe(0);
     expect(stones[0].x).toBeCloseTo(X0 + 51 * STEP - 5, 9);
+    const height = (frame: string) => scene.textures.getFrame("game", frame).realHeight;
     const end = X0 + 61 * STEP;
     for (const [i, s] of stones.entries()) {
       expect(s.x).toBeLessThan(end);
       expect(s.alpha).toBe(1);
       expect(s.rotation).toBeCloseTo(Math.PI / 2, 9);
-      if (i > 0) expect(s.x - stones[i - 1].x).toBeGreaterThanOrEqual(43 - 1e-9);
-      if (i > 0) expect(s.x - stones[i - 1].x).toBeLessThanOrEqual(53 + 1e-9);
+      if (i === 0) continue;
+      const gap = s.x - stones[i - 1].x;
+      expect(Math.abs(gap - height(stones[i - 1].frame))).toBeLessThanOrEqual(5 + 1e-9);
     }
-    expect(end - stones.at(-1)!.x).toBeLessThanOrEqual(53);
+    expect(end - stones.at(-1)!.x).toBeLessThanOrEqual(height(stones.at(-1)!.frame) + 5);
   });
 
   it.each([
