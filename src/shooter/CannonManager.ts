@@ -1,9 +1,250 @@
+import type Phaser from "phaser";
 import type { Level } from "../chain/Level";
+import { LevelManager } from "../level/LevelManager";
+import type { PointLike } from "../level/PointLike";
+import { Settings } from "../chain/Settings";
 import { Group } from "../platform/Group";
+import { Random } from "../platform/Random";
+import { ScoreManager } from "../score/ScoreManager";
+import { Cannon } from "./Cannon";
+import { type ColorQueries, ColorPolicy, type ColorValue, type TrackColors } from "./ColorPolicy";
+import type { FreeBall } from "./FreeBall";
+import { Platform } from "./Platform";
+import type { ChainBallLink, ShooterLevelLinks } from "./ShooterLinks";
+import { ShotGeometry } from "./ShotGeometry";
 
-/** Placeholder until this manager is built; it holds its place in the level's update and drawing order. */
+const NO_COLORS: ColorQueries = {
+  getCriticalColors: () => null,
+  getOnScreenColorsArray: () => [],
+  getFutureColorsArray: () => [],
+};
+
+/** The shooter side of a level: platforms, the cannon, the shots in flight and their contacts. */
 export class CannonManager extends Group {
+  platforms: Platform[] = [];
+  cannon: Cannon | null = null;
+  /** Shots in flight; dead ones are dropped every frame. */
+  balls: FreeBall[] = [];
+  private highlightTimer: Phaser.Time.TimerEvent | null = null;
+  /** Chain balls a shot may reach this frame, reused from frame to frame. */
+  private readonly candidates: ChainBallLink[] = [];
+
   constructor(readonly level: Level) {
     super(level);
+  }
+
+  /** The level's other managers, as the shooter reads them. */
+  get links(): ShooterLevelLinks {
+    return this.level as unknown as ShooterLevelLinks;
+  }
+
+  get pathManager(): ShooterLevelLinks["pathManager"] {
+    return this.links.pathManager;
+  }
+
+  isLevelPaused(): boolean {
+    return this.links.gameStateManager?.isPaused ?? false;
+  }
+
+  isDesktop(): boolean {
+    return this.scene.sys.game.device.os.desktop;
+  }
+
+  buildAll(): void {
+    this.platforms = [];
+    this.destroyAllBalls();
+    this.destroyAllPlatforms();
+    this.addPlatforms(LevelManager.instance.cachedLevel?.platforms ?? []);
+    if (this.platforms.length > 1) {
+      this.highlightTimer = this.scene.time.addEvent({
+        delay: Settings.PLATFORM_HIGHLIGHT_CHECKING_PERIOD * 1000,
+        loop: true,
+        callback: () => this.updateHighlightings(),
+      });
+    }
+  }
+
+  addPlatforms(list: readonly (readonly number[])[]): void {
+    const holder = this.links.daemonManager ?? this;
+    for (const [x, y] of list) {
+      const platform = new Platform(this, x, y);
+      holder.add(platform);
+      this.platforms.push(platform);
+      if (!this.cannon) {
+        this.cannon = new Cannon(this, platform);
+        this.add(this.cannon);
+      }
+    }
+  }
+
+  removePlatform(platform: Platform): void {
+    const index = this.platforms.indexOf(platform);
+    if (index >= 0) this.platforms.splice(index, 1);
+    if (this.platforms.length > 0) {
+      this.cannon?.jumpToPlatform(this.platforms[0]);
+    } else if (this.cannon) {
+      this.cannon.destroy();
+      this.cannon = null;
+    }
+    platform.destroy();
+  }
+
+  destroyAllPlatforms(): void {
+    for (let i = this.platforms.length - 1; i >= 0; i--) this.removePlatform(this.platforms[i]);
+  }
+
+  destroyAllBalls(): void {
+    for (const ball of this.balls) ball.destroy();
+    this.balls = [];
+  }
+
+  removeDeadBalls(): void {
+    if (this.balls.some((b) => !b.isAlive)) this.balls = this.balls.filter((b) => b.isAlive);
+  }
+
+  /** One tap: a jump to another platform, a swap on the cannon, or a shot. */
+  handleTap(): void {
+    const cannon = this.cannon;
+    if (!cannon?.isReady) return;
+    const point = this.links.getInputPosition();
+    for (const platform of this.platforms) {
+      if (platform.handleTap(point)) {
+        cannon.jumpToPlatform(platform);
+        return;
+      }
+    }
+    if (cannon.isPointerOver(point)) cannon.swapBalls();
+    else cannon.shoot();
+  }
+
+  handleSwap(): void {
+    if (this.cannon?.isReady) this.cannon.swapBalls();
+  }
+
+  override update(): void {
+    if (this.isLevelPaused()) return;
+    super.update();
+    this.removeDeadBalls();
+    this.resolveContacts();
+    const cannon = this.cannon;
+    if (!cannon) return;
+    const point = this.links.getInputPosition();
+    // A finger resting on the cannon to swap must not turn it.
+    if (this.isDesktop() || !cannon.isPointerOver(point)) cannon.rotateToPointer(point);
+  }
+
+  /** Draws the eye to the platform nearest, on average, to every ball on the board. */
+  updateHighlightings(): void {
+    const balls = this.allChainBalls();
+    if (balls.length === 0) return;
+    let best: Platform | null = null;
+    let bestMean = Number.POSITIVE_INFINITY;
+    for (const platform of this.platforms) {
+      let sum = 0;
+      for (const ball of balls) sum += Math.hypot(ball.x - platform.x, ball.y - platform.y);
+      const mean = sum / balls.length;
+      if (mean < bestMean) {
+        bestMean = mean;
+        best = platform;
+      }
+    }
+    if (best && best !== this.cannon?.platform) best.highlight();
+  }
+
+  private allChainBalls(): ChainBallLink[] {
+    const out: ChainBallLink[] = [];
+    for (const path of this.pathManager?.paths ?? []) out.push(...path.ballManager.balls);
+    return out;
+  }
+
+  private get colorQueries(): ColorQueries {
+    const pm = this.pathManager;
+    if (!pm?.getCriticalColors || !pm.getOnScreenColorsArray || !pm.getFutureColorsArray) return NO_COLORS;
+    return pm as ColorQueries;
+  }
+
+  /** Colours of every live and every queued ball, path by path. */
+  getAvailableColors(): ColorValue[] {
+    return this.pathManager?.getAvailableColorsArray?.() ?? [];
+  }
+
+  getFirstColor(): ColorValue {
+    const tracks: TrackColors[] = (this.pathManager?.paths ?? []).map((path) => ({
+      balls: path.ballManager.balls.map((b) => b.color),
+      queue: path.ballManager.ballFactory?.ballsQueue.map((b) => b.color) ?? [],
+    }));
+    return ColorPolicy.firstColor(tracks);
+  }
+
+  getNextColor(avoid: ColorValue | null = null): ColorValue {
+    return ColorPolicy.nextColor(this.colorQueries, avoid);
+  }
+
+  resolveContacts(): void {
+    for (let i = this.balls.length - 1; i >= 0; i--) {
+      const ball = this.balls[i];
+      if (!ball.isAlive) continue;
+      this.findCoinContact(ball);
+      if (ball.isAlive) this.findChainContact(ball);
+    }
+  }
+
+  findCoinContact(ball: FreeBall): void {
+    const coins = this.links.coinManager?.coins;
+    if (!coins) return;
+    const at: PointLike = { x: ball.x, y: ball.y };
+    for (const coin of coins.slice()) {
+      if (!coin?.isAlive || !coin.isTouching(at)) continue;
+      coin.pickupCoin();
+      ball.killBall();
+    }
+  }
+
+  findChainContact(ball: FreeBall): void {
+    const candidates = this.candidates;
+    candidates.length = 0;
+    for (const path of this.pathManager?.paths ?? []) {
+      for (const c of path.ballManager.balls) if (c.isAlive && !c.isUnderground) candidates.push(c);
+    }
+    if (candidates.length === 0) return;
+    const fire = ball.isFireBall;
+    // A fireball leaves alone the balls still on a track's lead-in.
+    const accept = fire ? (i: number) => candidates[i].getRelativePosition() >= 1 : undefined;
+    const contact = ShotGeometry.findStepContact(ball.previousPosition, ball, candidates, accept);
+    if (!contact) return;
+    const touched = candidates[contact.index];
+    candidates.length = 0;
+    ball.setPosition(contact.x, contact.y);
+    this.handleBallContact(ball, touched);
+  }
+
+  handleBallContact(ball: FreeBall, c: ChainBallLink): boolean {
+    if (ball.isFireBall) {
+      this.showBurntBallScore(c);
+      c.explodeBall();
+      return true;
+    }
+    const start = { x: ball.startPosition.x, y: ball.startPosition.y };
+    c.ballManager?.insertBall(c.path, c, ball.color ?? 0, ball.x, ball.y, start);
+    ball.killBall();
+    return false;
+  }
+
+  /** Ten points pop up near a ball the fireball burns, a moment later. */
+  private showBurntBallScore(c: ChainBallLink): void {
+    const scores = ScoreManager.instance;
+    const delay = Random.range(5, 150);
+    scores.displayScores(scores.calculateScores(1), true, c.color, c.x, c.y, delay, true, true);
+  }
+
+  override destroy(fromScene?: boolean): void {
+    this.highlightTimer?.remove();
+    this.highlightTimer = null;
+    this.destroyAllBalls();
+    this.cannon?.destroy();
+    this.cannon = null;
+    for (const platform of this.platforms) platform.destroy();
+    this.platforms = [];
+    super.destroy(fromScene);
   }
 }

@@ -87,7 +87,8 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
     void g;
   });
   for (const key of options.atlases ?? ["preloader", "game", "ui", "fx"]) addAtlas(game, key);
-  let time = game.loop.lastTime || 0;
+  // A whole-number clock keeps every later delta exactly DT; a fractional boot time does not.
+  let time = Math.ceil(game.loop.lastTime || 0);
   const step = (frames = 1) => {
     for (let i = 0; i < frames; i++) {
       time += DT;

@@ -115,9 +115,15 @@ describe("run limit", () => {
   it("avoids the colour after exactly two of it", () => {
     const last: ColorValue[] = [RED, RED];
     const seen: (ColorValue | null)[] = [];
-    const color = ColorPolicy.runLimitedColor(last, (avoid) => (seen.push(avoid), BLUE));
+    const color = ColorPolicy.runLimitedColor(last, (avoid) => {
+      seen.push(avoid);
+      return BLUE;
+    });
     expect([seen, color, last]).toEqual([[RED], BLUE, [BLUE]]);
-    ColorPolicy.runLimitedColor(last, (avoid) => (seen.push(avoid), BLUE));
+    ColorPolicy.runLimitedColor(last, (avoid) => {
+      seen.push(avoid);
+      return BLUE;
+    });
     expect(seen).toEqual([RED, null]);
   });
 
