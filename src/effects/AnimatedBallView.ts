@@ -1,0 +1,75 @@
+import Phaser from "phaser";
+import { BALL_ROLL_FRAME_COUNT, frameRange } from "../app/AssetInventory";
+import { Settings } from "../chain/Settings";
+import { Group } from "../platform/Group";
+
+/** What the view reads of the chain ball it shows. */
+export interface RollingBall {
+  readonly isAlive: boolean;
+  readonly previousPosition: number;
+  getRelativePosition(): number;
+}
+
+/**
+ * A coloured ball whose texture rolls one frame per unit travelled, backwards when its chain
+ * ball rolls back. The cover stays upright while the background turns with the direction of travel.
+ */
+export class AnimatedBallView extends Group {
+  /** For each colour, the rolling frames "ball" + colour + 0000..0043. */
+  static readonly ballAnimations: readonly (readonly string[])[] = Array.from({ length: 8 }, (_, c) =>
+    frameRange(`ball${c}`, 0, BALL_ROLL_FRAME_COUNT - 1),
+  );
+
+  isStarted = false;
+  ballBackground!: Phaser.GameObjects.Sprite;
+  cover!: Phaser.GameObjects.Sprite;
+  ballFrame = 0;
+  textureSpeed = 0;
+  private frames: readonly string[];
+
+  constructor(
+    scene: Phaser.Scene,
+    readonly ball: RollingBall | null,
+    readonly color: number,
+  ) {
+    super(scene);
+    this.frames = AnimatedBallView.ballAnimations[color] ?? AnimatedBallView.ballAnimations[0];
+    this.createContent();
+  }
+
+  createContent(): void {
+    this.ballBackground = new Phaser.GameObjects.Sprite(
+      this.scene,
+      0,
+      0,
+      Settings.GAME_ATLAS,
+      this.frames[0],
+    );
+    this.ballBackground.setOrigin(0.5, 0.5);
+    this.cover = new Phaser.GameObjects.Sprite(this.scene, 0, 0, Settings.GAME_ATLAS, "ballCover0000");
+    this.cover.setOrigin(0.5, 0.5);
+    this.add([this.ballBackground, this.cover]);
+  }
+
+  /** Turns the texture by the distance of this move. */
+  move(dx: number, dy: number): void {
+    const count = this.frames.length;
+    this.textureSpeed = Math.hypot(dx, dy);
+    const ball = this.ball;
+    if (ball?.isAlive && ball.previousPosition > ball.getRelativePosition()) {
+      this.ballFrame -= this.textureSpeed;
+      if (Math.round(this.ballFrame) < 0)
+        this.ballFrame += count * Math.ceil(-Math.round(this.ballFrame) / count);
+    } else {
+      this.ballFrame += this.textureSpeed;
+      if (Math.round(this.ballFrame) > count - 1)
+        this.ballFrame -= count * Math.ceil((Math.round(this.ballFrame) - (count - 1)) / count);
+    }
+    const frame = this.frames[Math.round(this.ballFrame)];
+    if (frame !== undefined && this.ballBackground.frame.name !== frame) this.ballBackground.setFrame(frame);
+  }
+
+  dispatchStart(_vx: number, _vy: number): void {
+    this.isStarted = true;
+  }
+}
