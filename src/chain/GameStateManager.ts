@@ -1,9 +1,143 @@
-import type { Level } from "./Level";
+import { WindowManager } from "../app/WindowManager";
 import { Group } from "../platform/Group";
+import { ScoreManager } from "../score/ScoreManager";
+import { StatsManager } from "../score/StatsManager";
+import type { Level } from "./Level";
 
-/** Placeholder until this manager is built; it holds its place in the level's update and drawing order. */
+/** What the state check reads of one track. */
+interface JudgedPath {
+  isLost?: boolean;
+  isFinished?: boolean;
+  hasEatenBalls?: boolean;
+  start?(): void;
+}
+
+interface PathsLink {
+  paths?: JudgedPath[];
+  start?(): void;
+  pauseAll?(): void;
+  resumeAll?(): void;
+}
+
+interface CannonLink {
+  cannon?: { start?(): void; destroyBalls?(): void } | null;
+}
+
+interface CoinsLink {
+  hideAllCoins?(): void;
+}
+
+/** The level's state: started, paused, won or lost, judged every frame from the tracks. */
 export class GameStateManager extends Group {
+  isStarted = false;
+  isFinished = false;
+  isLost = false;
+  /** Some track has swallowed a ball; powerup timers and the cannon's colour refresh stop. */
+  hasLosingPaths = false;
+  private paused = false;
+  private clockFrozen = false;
+  private tweenTimeScale = 1;
+  private ballsStarted = false;
+
   constructor(readonly level: Level) {
     super(level);
+    this.isPaused = false;
+  }
+
+  get isPaused(): boolean {
+    return this.paused;
+  }
+
+  /**
+   * Pausing freezes the level's timed events and every tween with it; resuming lets them run on
+   * from where they stood. Tweens are held by their time scale: a paused tween manager would
+   * jump forward by the wall-clock time of the pause when resumed.
+   */
+  set isPaused(value: boolean) {
+    this.paused = value;
+    const scene = this.level;
+    if (value) {
+      if (!this.clockFrozen) {
+        this.clockFrozen = true;
+        this.tweenTimeScale = scene.tweens.timeScale || 1;
+        scene.time.paused = true;
+        scene.tweens.timeScale = 0;
+      }
+      this.paths?.pauseAll?.();
+    } else {
+      if (this.clockFrozen) {
+        this.clockFrozen = false;
+        scene.tweens.timeScale = this.tweenTimeScale;
+      }
+      scene.time.paused = false;
+      this.paths?.resumeAll?.();
+    }
+  }
+
+  private get paths(): PathsLink | null {
+    return (this.level.pathManager as PathsLink | undefined) ?? null;
+  }
+
+  private get pathList(): JudgedPath[] {
+    return this.paths?.paths ?? [];
+  }
+
+  /** The arrow sweeps begin, track after track. */
+  startInitialization(): void {
+    this.paths?.start?.();
+  }
+
+  /** Every chain starts rolling and the cannon loads; only the first call counts. */
+  startBalls(): void {
+    if (this.ballsStarted) return;
+    this.ballsStarted = true;
+    for (const path of this.pathList) path.start?.();
+    (this.level.cannonManager as CannonLink | undefined)?.cannon?.start?.();
+    this.isStarted = true;
+  }
+
+  /**
+   * The win: the play field stops (the flag alone, so the results window's tweens still run) and
+   * the score becomes the reward.
+   */
+  finishLevel(): void {
+    if (this.isFinished) return;
+    this.isFinished = true;
+    this.paused = true;
+    const reward = StatsManager.instance.calculateReward();
+    ScoreManager.instance.currentScore = reward;
+    this.level.uiManager?.showScore(reward);
+    this.paths?.pauseAll?.();
+    WindowManager.instance.showResults();
+  }
+
+  loseLevel(): void {
+    if (this.isLost) return;
+    this.isLost = true;
+    this.paused = true;
+    this.paths?.pauseAll?.();
+    (this.level.cannonManager as CannonLink | undefined)?.cannon?.destroyBalls?.();
+    (this.level.coinManager as CoinsLink | undefined)?.hideAllCoins?.();
+    WindowManager.instance.showDefeat();
+  }
+
+  pauseLevel(): void {
+    this.isPaused = true;
+    WindowManager.instance.showPause();
+  }
+
+  resumeLevel(): void {
+    this.isPaused = false;
+  }
+
+  override update(...args: unknown[]): void {
+    super.update(...args);
+    if (this.paused || this.isFinished || this.isLost) return;
+    const paths = this.pathList;
+    // A level without tracks has nothing to win or lose.
+    if (paths.length === 0) return;
+    if (paths.some((path) => path.hasEatenBalls)) this.hasLosingPaths = true;
+    if (paths.every((path) => path.isLost)) this.loseLevel();
+    else if (paths.every((path) => path.isFinished)) this.finishLevel();
   }
 }
