@@ -35,7 +35,7 @@ export class CannonManager extends Group {
 
   /** The level's other managers, as the shooter reads them. */
   get links(): ShooterLevelLinks {
-    return this.level as unknown as ShooterLevelLinks;
+    return this.level;
   }
 
   get pathManager(): ShooterLevelLinks["pathManager"] {

@@ -1,8 +1,9 @@
+import { BallColor } from "../chain/BallColor";
 import { Settings } from "../chain/Settings";
 import { Random } from "../platform/Random";
 
-/** A ball colour value, 0 (black) to 7 (red). */
-export type ColorValue = number;
+/** A ball colour, 0 (black) to 7 (red). */
+export type ColorValue = BallColor;
 
 /** What the cannon's colour choice reads of one track. */
 export interface TrackColors {
@@ -32,7 +33,15 @@ export interface ColorQueries {
 
 export type Draw = () => number;
 
-const RANDOM_PALETTE: readonly ColorValue[] = [1, 2, 3, 4, 5, 6, 7];
+const RANDOM_PALETTE: readonly ColorValue[] = [
+  BallColor.BLUE,
+  BallColor.GRAY,
+  BallColor.GREEN,
+  BallColor.PURPLE,
+  BallColor.CYAN,
+  BallColor.YELLOW,
+  BallColor.RED,
+];
 
 function pick(list: readonly ColorValue[], draw: Draw): ColorValue {
   return list[Math.floor(draw() * list.length)];

@@ -1,4 +1,5 @@
-import Phaser from "phaser";
+import type Phaser from "phaser";
+import { AnimatedBallView } from "../effects/AnimatedBallView";
 import { Settings } from "../chain/Settings";
 import type { PointLike } from "../level/PointLike";
 import { Group } from "../platform/Group";
@@ -37,14 +38,8 @@ export class FreeBall extends Group {
   }
 
   createContent(): void {
-    // The rolling view of the chain balls takes this place once it is in; a loaded ball never rolls.
-    const scene = this.scene;
-    const view = new Group(scene) as FreeBallView;
-    const color = this.color ?? 0;
-    view.add(new Phaser.GameObjects.Sprite(scene, 0, 0, Settings.GAME_ATLAS, `ball${color}0000`));
-    view.add(new Phaser.GameObjects.Sprite(scene, 0, 0, Settings.GAME_ATLAS, "ballCover0000"));
-    this.view = view;
-    this.add(view);
+    this.view = new AnimatedBallView(this.scene, null, this.color ?? 0);
+    this.add(this.view);
   }
 
   changeColor(color: ColorValue): void {
