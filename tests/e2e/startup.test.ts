@@ -45,6 +45,7 @@ describe.skipIf(!chromiumPath)(`start-up in Chromium${skipReason ? ` (${skipReas
       const margin = await pixel(shot, marginProbe[0], marginProbe[1]);
       expect(margin.some((v) => v > 10)).toBe(true);
       expect(scale).toBeGreaterThan(0);
+      expect(s.failedRequests).toEqual([]);
       expect(s.consoleErrors).toEqual([]);
     } finally {
       await s.close();
