@@ -1,0 +1,131 @@
+// Regenerates every atlas, image and sound of the game from code: `npm run assets`.
+// Options: --art (pictures only), --sound (sounds only).
+import { copyFileSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import {
+  type AtlasKey,
+  atlasFrameNames,
+  atlasKeys,
+  FONT_URL,
+  images,
+  PAGE_BACKGROUND_URL,
+} from "../../src/app/AssetInventory";
+import { type FrameMap, packAtlas } from "./AtlasPacker";
+import { ballArt } from "./art/balls";
+import { fieldArt } from "./art/field";
+import { fxArt } from "./art/fx";
+import { idolArt } from "./art/idol";
+import {
+  boardBackground,
+  boardFrame,
+  contactArt,
+  gameplayFooter,
+  gameplayHud,
+  levelsScene,
+  mainMenu,
+  pageTile,
+} from "./art/images";
+import { preloaderArt } from "./art/preloader";
+import { textArt } from "./art/text";
+import { uiArt } from "./art/ui";
+import { registerFont } from "./Draw";
+import { encodePng, quantize } from "./Png";
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), "../..");
+const PUBLIC = join(ROOT, "public");
+
+function out(path: string, data: Buffer | string): void {
+  const full = join(PUBLIC, path);
+  mkdirSync(dirname(full), { recursive: true });
+  writeFileSync(full, data);
+}
+
+const atlasBuilders: Record<AtlasKey, (f: FrameMap) => void> = {
+  preloader: preloaderArt,
+  game: (f) => {
+    ballArt(f);
+    idolArt(f);
+    fieldArt(f);
+    textArt(f);
+  },
+  ui: uiArt,
+  fx: fxArt,
+};
+
+async function buildAtlases(): Promise<void> {
+  for (const key of atlasKeys) {
+    const t0 = Date.now();
+    const frames: FrameMap = new Map();
+    atlasBuilders[key](frames);
+    const wanted = atlasFrameNames(key);
+    const missing = wanted.filter((n) => !frames.has(n));
+    const extra = [...frames.keys()].filter((n) => !wanted.includes(n));
+    if (missing.length > 0) throw new Error(`${key}: no art for ${missing.join(", ")}`);
+    if (extra.length > 0) throw new Error(`${key}: frames not in the inventory: ${extra.join(", ")}`);
+    const packed = await packAtlas(`${key}.png`, frames, key !== "game");
+    out(`img/${key}.png`, packed.png);
+    out(`img/${key}.json`, packed.json);
+    console.log(
+      `atlas ${key}: ${packed.frameCount} frames (${packed.uniquePieces} pictures) on ${packed.width}x${packed.height}, ${Date.now() - t0} ms`,
+    );
+  }
+}
+
+async function buildImages(): Promise<void> {
+  const painters: Record<string, () => ReturnType<typeof mainMenu>> = {
+    qen_menu: mainMenu,
+    qen_contact: contactArt,
+    qen_gameplay_hud: gameplayHud,
+    qen_gameplay_footer: gameplayFooter,
+    background1: boardBackground,
+    frame: boardFrame,
+    levels: levelsScene,
+  };
+  for (const img of images) {
+    out(img.url, quantize(encodePng(painters[img.key]())));
+  }
+  out(PAGE_BACKGROUND_URL, quantize(encodePng(pageTile())));
+  const font = join(ROOT, "node_modules/@fontsource/germania-one/files/germania-one-latin-400-normal.woff2");
+  mkdirSync(dirname(join(PUBLIC, FONT_URL)), { recursive: true });
+  copyFileSync(font, join(PUBLIC, FONT_URL));
+  console.log(`images: ${images.length} pictures, the page backdrop and the font`);
+}
+
+function bytesUnder(dir: string): number {
+  let sum = 0;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    sum += e.isDirectory() ? bytesUnder(p) : statSync(p).size;
+  }
+  return sum;
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const art = !args.includes("--sound");
+  const sound = !args.includes("--art");
+  const t0 = Date.now();
+  registerFont();
+  if (art) {
+    await buildAtlases();
+    await buildImages();
+  }
+  if (sound) {
+    const { buildSounds } = await import("./audio/buildSounds");
+    await buildSounds(PUBLIC);
+  }
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+  const img = bytesUnder(join(PUBLIC, "img"));
+  const snd = bytesUnder(join(PUBLIC, "sound"));
+  const fonts = bytesUnder(join(PUBLIC, "fonts"));
+  console.log(
+    `public/: images ${kb(img)}, sounds ${kb(snd)}, fonts ${kb(fonts)}, total ${kb(img + snd + fonts)}`,
+  );
+  console.log(`done in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
