@@ -1,0 +1,132 @@
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import {
+  allFrameSets,
+  atlasDataUrl,
+  atlasFrameNames,
+  atlasKeys,
+  atlasTextureUrl,
+  FONT_URL,
+  frameRange,
+  glyphFrame,
+  images,
+  PAGE_BACKGROUND_URL,
+  pingPong,
+  soundNames,
+  soundUrls,
+} from "../../src/app/AssetInventory";
+
+const PUBLIC = resolve(__dirname, "../../public");
+
+function pngSize(path: string): { w: number; h: number } {
+  const b = readFileSync(path);
+  expect(b.subarray(1, 4).toString("ascii")).toBe("PNG");
+  return { w: b.readUInt32BE(16), h: b.readUInt32BE(20) };
+}
+
+function bytesUnder(dir: string): number {
+  return readdirSync(dir, { withFileTypes: true }).reduce((sum, e) => {
+    const p = join(dir, e.name);
+    return sum + (e.isDirectory() ? bytesUnder(p) : statSync(p).size);
+  }, 0);
+}
+
+interface AtlasJson {
+  frames: Record<
+    string,
+    { frame: { x: number; y: number; w: number; h: number }; sourceSize: { w: number; h: number } }
+  >;
+  meta: { size: { w: number; h: number } };
+}
+
+describe("frame names", () => {
+  it.each([
+    [
+      ["coin", 0, 2],
+      ["coin0000", "coin0001", "coin0002"],
+    ],
+    [
+      ["laserRay", 13, 11],
+      ["laserRay0013", "laserRay0012", "laserRay0011"],
+    ],
+    [["ball3", 43, 43], ["ball30043"]],
+  ] as [[string, number, number], string[]][])("frameRange%j", ([prefix, a, b], names) => {
+    expect(frameRange(prefix, a, b)).toEqual(names);
+  });
+
+  it("spells glyph frames as the bitmap texts ask for them", () => {
+    expect(glyphFrame("5", 3)).toBe("text50003");
+    expect(glyphFrame("X", 0)).toBe("textX0000");
+    expect(glyphFrame("+", 1)).toBe("textPlus0001");
+    expect(glyphFrame("a", 1)).toBeUndefined();
+  });
+
+  it("plays a loop forward and back without doubling the turning frame", () => {
+    expect(pingPong(["a", "b", "c"])).toEqual(["a", "b", "c", "b", "a"]);
+  });
+
+  it("lists each frame in exactly one atlas", () => {
+    const owner = new Map<string, string>();
+    for (const set of allFrameSets()) {
+      for (const name of frameRange(set.prefix, set.first, set.last)) {
+        const before = owner.get(name);
+        expect(before === undefined || before === set.atlas, `${name} in ${before} and ${set.atlas}`).toBe(
+          true,
+        );
+        owner.set(name, set.atlas);
+      }
+    }
+  });
+});
+
+describe.each(atlasKeys.map((k) => [k]))("atlas %s", (key) => {
+  const json = JSON.parse(readFileSync(join(PUBLIC, atlasDataUrl(key)), "utf8")) as AtlasJson;
+  const size = pngSize(join(PUBLIC, atlasTextureUrl(key)));
+
+  it("holds every frame the game asks for, inside its sheet", () => {
+    const missing = atlasFrameNames(key).filter((n) => !json.frames[n]);
+    expect(missing).toEqual([]);
+    for (const [name, f] of Object.entries(json.frames)) {
+      const r = f.frame;
+      expect(r.x >= 0 && r.y >= 0 && r.x + r.w <= size.w && r.y + r.h <= size.h, name).toBe(true);
+    }
+  });
+
+  it("is one sheet of at most 2048 x 2048 that matches its description", () => {
+    expect(size.w).toBeLessThanOrEqual(2048);
+    expect(size.h).toBeLessThanOrEqual(2048);
+    expect(json.meta.size).toEqual(size);
+  });
+});
+
+describe("pictures and sounds", () => {
+  it("has the seven images at the sizes the screens stretch them to", () => {
+    const expected: Record<string, [number, number]> = {
+      qen_menu: [640, 960],
+      qen_contact: [640, 960],
+      qen_gameplay_hud: [640, 135],
+      qen_gameplay_footer: [640, 103],
+    };
+    expect(images).toHaveLength(7);
+    for (const img of images) {
+      const s = pngSize(join(PUBLIC, img.url));
+      if (expected[img.key]) expect([s.w, s.h], img.key).toEqual(expected[img.key]);
+    }
+    expect(existsSync(join(PUBLIC, PAGE_BACKGROUND_URL))).toBe(true);
+    expect(existsSync(join(PUBLIC, FONT_URL))).toBe(true);
+  });
+
+  it("offers each of the 47 sound keys in three formats", () => {
+    expect(soundNames).toHaveLength(47);
+    expect(new Set(soundNames).size).toBe(47);
+    const missing = soundNames
+      .flatMap((k) => soundUrls(k))
+      .filter((u) => !existsSync(join(PUBLIC, u)) || statSync(join(PUBLIC, u)).size < 200);
+    expect(missing).toEqual([]);
+  });
+
+  it("keeps public/ under 16 MiB", () => {
+    expect(bytesUnder(PUBLIC)).toBeLessThan(16 * 1024 * 1024);
+  });
+});
