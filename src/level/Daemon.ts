@@ -143,6 +143,13 @@ export class Daemon extends Group {
     return sprite;
   }
 
+  override destroy(fromScene?: boolean): void {
+    // The base and the lower teeth live in other layers, which may already have gone.
+    if (this.daemonBot?.scene) this.daemonBot.destroy(fromScene);
+    if (this.daemonLowerTeeth?.scene) this.daemonLowerTeeth.destroy(fromScene);
+    super.destroy(fromScene);
+  }
+
   openMouth(sound = true): void {
     for (const p of this.parts) p.sprite.play(p.opening);
     if (sound) this.scene.sound.play("idol_mouth_opening", { volume: 0.5 });

@@ -1,20 +1,6 @@
-import type Phaser from "phaser";
 import type { Level } from "../chain/Level";
 import { Group } from "../platform/Group";
-import { Daemon, type DaemonTrack } from "./Daemon";
-
-/** A track as the idol manager builds on it. */
-interface IdolTrack extends DaemonTrack {
-  daemon: unknown;
-}
-
-/** What the idols read of the level. */
-interface IdolLevel {
-  pathManager?: { paths?: readonly IdolTrack[] } | null;
-  gameStateManager?: { isPaused: boolean } | null;
-  backgroundManager?: Phaser.GameObjects.Container | null;
-  wayManager?: Phaser.GameObjects.Container | null;
-}
+import { Daemon } from "./Daemon";
 
 /** One idol per track, drawn over the balls; the cannon's platforms join this group later. */
 export class DaemonManager extends Group {
@@ -24,16 +10,12 @@ export class DaemonManager extends Group {
     super(level);
   }
 
-  private get host(): IdolLevel {
-    return this.level as unknown as IdolLevel;
-  }
-
   /** Stands an idol on the last sample of every track, facing along the direction of travel. */
   buildDaaemons(): void {
-    const host = this.host;
-    const below = host.backgroundManager ?? this;
-    const track = host.wayManager ?? this;
-    for (const path of host.pathManager?.paths ?? []) {
+    const level = this.level;
+    const below = level.backgroundManager ?? this;
+    const track = level.wayManager ?? this;
+    for (const path of level.pathManager?.paths ?? []) {
       const points = path.pathPoints;
       if (points.length < 3) continue;
       const idol = points[points.length - 2];
@@ -48,7 +30,7 @@ export class DaemonManager extends Group {
 
   /** While the level is paused no idol opens or closes; a running animation still plays out. */
   override update(...args: unknown[]): void {
-    if (this.host.gameStateManager?.isPaused) return;
+    if (this.level.gameStateManager?.isPaused) return;
     super.update(...args);
   }
 }

@@ -3,12 +3,7 @@ import type { Level } from "../chain/Level";
 import { Settings } from "../chain/Settings";
 import { Group } from "../platform/Group";
 import { HostBridge } from "../platform/HostBridge";
-import { type PaintTrack, planTrackStamps, type Stamp } from "./TrackPainter";
-
-/** What the track drawing reads of the level. */
-interface WayLevel {
-  pathManager?: { paths?: readonly PaintTrack[] } | null;
-}
+import { planTrackStamps, type Stamp } from "./TrackPainter";
 
 /**
  * Paints every track of the level once into one board-sized image shown under the balls, so a
@@ -45,7 +40,7 @@ export class WayManager extends Group {
 
   /** Paints the stones, then the dark, light and main passes of every track; gives back what it drew. */
   buildTexture(): Stamp[] {
-    const paths = (this.level as unknown as WayLevel).pathManager?.paths ?? [];
+    const paths = this.level.pathManager?.paths ?? [];
     const atlas = this.scene.textures.get(Settings.GAME_ATLAS);
     const stamps = planTrackStamps(paths, {
       alpha: HostBridge.pathAlpha,

@@ -73,7 +73,7 @@ export class Coin extends Group {
   pickupCoin(): void {
     if (!this.isAlive) return;
     StatsManager.instance.addCoin();
-    this.coinManager?.getEffects()?.addCoinExplosion?.(this.x, this.y);
+    this.coinManager?.level.effectsManager?.addCoinExplosion(this.x, this.y);
     this.destroy();
   }
 

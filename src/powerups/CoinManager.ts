@@ -6,18 +6,6 @@ import { Random } from "../platform/Random";
 import { Coin } from "./Coin";
 import { CoinPlace } from "./CoinPlace";
 
-/** The coin's effects as the level's effects layer offers them. */
-export interface CoinEffects {
-  addCoinExplosion?(x: number, y: number): void;
-}
-
-/** What the coins read of the level. */
-interface CoinLevel {
-  pathManager?: { getBallsCount?(): number } | null;
-  gameStateManager?: { isPaused: boolean } | null;
-  effectsManager?: CoinEffects | null;
-}
-
 /**
  * Puts a coin on a free coin place now and then, within limits, and keeps the coins on the board
  * for the shots to collect.
@@ -29,10 +17,6 @@ export class CoinManager extends Group {
 
   constructor(readonly level: Level) {
     super(level);
-  }
-
-  private get host(): CoinLevel {
-    return this.level as unknown as CoinLevel;
   }
 
   /** One place per pair of the level record; a record without places gets an empty list. */
@@ -47,7 +31,7 @@ export class CoinManager extends Group {
 
   /** Runs the coins and the spawn timer, which keeps going while a track is being eaten. */
   override update(...args: unknown[]): void {
-    if (this.host.gameStateManager?.isPaused) return;
+    if (this.level.gameStateManager?.isPaused) return;
     super.update(...args);
     if (this.coinPlaces.length === 0) return;
     this.removeDeadCoins();
@@ -63,7 +47,7 @@ export class CoinManager extends Group {
   addRandomCoin(): Coin | null {
     const n = this.getCoinsCount();
     if (n >= Settings.game.MAX_ACTIVE_COINS) return null;
-    const balls = this.host.pathManager?.getBallsCount?.() ?? 0;
+    const balls = this.level.pathManager?.getBallsCount() ?? 0;
     if (n > balls / 3) return null;
     if (Random.next() > Settings.game.COIN_CHANCE) return null;
     const place = this.getRandomEmptyCoinPlace();
@@ -100,11 +84,6 @@ export class CoinManager extends Group {
 
   getRandomEmptyCoinPlace(): CoinPlace | null {
     return Random.pick(this.coinPlaces.filter((place) => !place.coin)) ?? null;
-  }
-
-  /** The level's effects layer, which shows a shot coin's burst and inscription. */
-  getEffects(): CoinEffects | null {
-    return this.host.effectsManager ?? null;
   }
 
   override destroy(fromScene?: boolean): void {
