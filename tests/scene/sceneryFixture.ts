@@ -1,32 +1,12 @@
-import { stubImage } from "../helpers/sceneHarness";
 import Phaser from "phaser";
-import { atlasFrameNames } from "../../src/app/AssetInventory";
 import { PathPoint } from "../../src/chain/PathPoint";
 import { PathWalker } from "../../src/chain/PathWalker";
 import { Group } from "../../src/platform/Group";
 import type { PointLike } from "../../src/level/PointLike";
 import { TunnelManager } from "../../src/level/TunnelManager";
+import { ensureAtlases } from "./levelSupport";
 
 // Small hand-made tracks and a bare level for the scenery tests.
-
-/** Until the generated atlas is committed, stands in every frame name the game asks of it. */
-export function ensureGameAtlas(game: Phaser.Game): void {
-  if (game.textures.exists("game")) return;
-  const frames: Record<string, unknown> = {};
-  const names = atlasFrameNames("game");
-  names.forEach((name, i) => {
-    const x = (i % 40) * 50;
-    const y = Math.floor(i / 40) * 50;
-    frames[name] = {
-      frame: { x, y, w: 48, h: 48 },
-      rotated: false,
-      trimmed: false,
-      spriteSourceSize: { x: 0, y: 0, w: 48, h: 48 },
-      sourceSize: { w: 48, h: 48 },
-    };
-  });
-  game.textures.addAtlas("game", stubImage(2048, 2048), { frames } as never);
-}
 
 export interface FakeBall extends PointLike {
   position: number;
@@ -106,7 +86,7 @@ export class SceneryScene extends Phaser.Scene {
   }
 
   create(): void {
-    ensureGameAtlas(this.game);
+    ensureAtlases(this.game);
     this.backgroundManager = new Group(this);
     this.add.existing(this.backgroundManager);
   }
