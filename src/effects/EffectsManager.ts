@@ -1,5 +1,6 @@
 import Phaser from "phaser";
 import { BALL_EXPLOSION_FRAME_COUNT, FRAMES, framesOf } from "../app/AssetInventory";
+import { BallColor } from "../chain/BallColor";
 import type { Level } from "../chain/Level";
 import { Settings } from "../chain/Settings";
 import { Group } from "../platform/Group";
@@ -54,7 +55,7 @@ export class EffectsManager extends Group {
     x: number,
     y: number,
   ): Phaser.GameObjects.Sprite | null {
-    if (typeof color !== "number" || !Number.isInteger(color) || color < 0 || color > 7) {
+    if (typeof color !== "number" || BallColor[color] === undefined) {
       HostBridge.event(`EffectsManager::addBallExplosion - wrong color ${String(color)}`);
       return null;
     }

@@ -1,9 +1,7 @@
+import { BallColor } from "../chain/BallColor";
 import { Settings } from "../chain/Settings";
 import { Random } from "../platform/Random";
 import type { PlayedLevel } from "./PlayedLevel";
-
-/** Red, the colour a score popup takes when nobody names one. */
-const RED = 7;
 
 /** The live score of the level being played and the best score of every level. */
 export class ScoreManager {
@@ -45,7 +43,7 @@ export class ScoreManager {
   displayScores(
     value: number,
     show = false,
-    color: number = RED,
+    color: number = BallColor.RED,
     x = 0,
     y = 0,
     delay = 5,

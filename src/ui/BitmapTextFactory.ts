@@ -1,18 +1,19 @@
 import Phaser from "phaser";
 import { glyphFrame } from "../app/AssetInventory";
+import { BallColor } from "../chain/BallColor";
 import { Settings } from "../chain/Settings";
 import { GlyphText } from "./GlyphText";
 
-/** Glyph colour digit of each ball colour value (black 0 … red 7); anything else is neutral. */
+/** Glyph colour digit of each ball colour; anything else is neutral (0). */
 const COLOR_DIGITS: Readonly<Record<number, number>> = {
-  7: 1, // red
-  6: 2, // yellow
-  3: 3, // green
-  1: 4, // blue
-  4: 5, // purple
-  5: 6, // cyan
-  2: 7, // gray
-  0: 8, // black
+  [BallColor.RED]: 1,
+  [BallColor.YELLOW]: 2,
+  [BallColor.GREEN]: 3,
+  [BallColor.BLUE]: 4,
+  [BallColor.PURPLE]: 5,
+  [BallColor.CYAN]: 6,
+  [BallColor.GRAY]: 7,
+  [BallColor.BLACK]: 8,
 };
 
 /** Numbers drawn with the coloured glyphs of the game atlas. */

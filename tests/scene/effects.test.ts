@@ -1,6 +1,7 @@
 import "../helpers/phaserEnv";
 import Phaser from "phaser";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { BallColor } from "../../src/chain/BallColor";
 import { Level } from "../../src/chain/Level";
 import { ComboEffect } from "../../src/effects/ComboEffect";
 import { GapBonus } from "../../src/effects/GapBonus";
@@ -15,8 +16,7 @@ import { ButtonUtils } from "../../src/ui/ButtonUtils";
 import { createHarness, type Harness } from "../helpers/sceneHarness";
 import { ensureAtlases, recordHostEvents } from "./levelSupport";
 
-const RED = 7;
-const GREEN = 3;
+const { RED, GREEN, YELLOW, BLUE, PURPLE, CYAN, GRAY, BLACK } = BallColor;
 const EFFECT_SOUNDS = /^(pop|combo\d+|gap_bonus|coin_bonus)$/;
 
 let h: Harness;
@@ -81,13 +81,13 @@ describe("glyph numbers", () => {
 
   it.each([
     [RED, 1],
-    [6, 2],
+    [YELLOW, 2],
     [GREEN, 3],
-    [1, 4],
-    [4, 5],
-    [5, 6],
-    [2, 7],
-    [0, 8],
+    [BLUE, 4],
+    [PURPLE, 5],
+    [CYAN, 6],
+    [GRAY, 7],
+    [BLACK, 8],
     [undefined, 0],
     [11, 0],
   ])("colour %s uses glyph set %i", (color, digit) => {
