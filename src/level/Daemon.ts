@@ -152,12 +152,21 @@ export class Daemon extends Group {
 
   openMouth(sound = true): void {
     for (const p of this.parts) p.sprite.play(p.opening);
-    if (sound) this.scene.sound.play("idol_mouth_opening", { volume: 0.5 });
+    if (sound) this.playSound("idol_mouth_opening", 0.5);
   }
 
   closeMouth(sound = true): void {
     for (const p of this.parts) p.sprite.play(p.closing);
-    if (sound) this.scene.sound.play("idol_mouth_closing", { volume: 0.4 });
+    if (sound) this.playSound("idol_mouth_closing", 0.4);
+  }
+
+  /** A sound that is missing or cannot play is silence; the mouth moves all the same. */
+  private playSound(key: string, volume: number): void {
+    try {
+      this.scene.sound.play(key, { volume });
+    } catch {
+      // not loaded, or no audio on this device
+    }
   }
 
   /** Opens for a chain head within one second's roll of the mouth, closes when it backs off or is gone. */

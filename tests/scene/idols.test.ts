@@ -149,6 +149,14 @@ describe("idols", () => {
     expect(daemon.daemonLowerTeeth.frame.name).toBe("daemonLowerTeeth0032");
   });
 
+  it("moves its mouth even when its sound cannot play", () => {
+    sounds.mockImplementation(() => {
+      throw new Error('Audio key "idol_mouth_opening" not found in cache');
+    });
+    expect(() => daemon.openMouth()).not.toThrow();
+    expect(daemon.state).toBe(DaemonState.OPENING);
+  });
+
   it("neither opens nor closes while the level is paused", () => {
     scene.gameStateManager.isPaused = true;
     run(5);
