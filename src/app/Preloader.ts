@@ -1,25 +1,183 @@
+import Phaser from "phaser";
 import { Settings } from "../chain/Settings";
+import { LevelManager } from "../level/LevelManager";
+import { LevelStorage } from "../level/LevelStorage";
 import { TextUtils } from "../ui/TextUtils";
+import {
+  atlasDataUrl,
+  atlasTextureUrl,
+  FRAMES,
+  frameName,
+  images,
+  soundNames,
+  soundUrls,
+} from "./AssetInventory";
 import { AutoResizeableState } from "./AutoResizeableState";
+import { LocalStorageController } from "./LocalStorageController";
+import { SoundController } from "./SoundController";
 import { WindowManager } from "./WindowManager";
 
-/** Loads the play atlases and opens the main menu. */
+/** Texts collected by the diagnostic overlay of the loading screen (empty unless it is switched on). */
+export const debugLog: string[] = [];
+
+type HostWindow = Window & { tobrin?: { event?: (...args: unknown[]) => unknown }; debugLog?: string[] };
+
+/**
+ * The loading screen: queues every sound, atlas and image, shows the progress, then loads the saved
+ * progress, builds the windows and the level store, waits for the sounds to decode and opens the menu.
+ */
 export class Preloader extends AutoResizeableState {
+  /** Loading shows at most this share; the rest stands for decoding the sounds. */
+  static readonly LOADING_SHARE = 0.95;
+
+  bar!: Phaser.GameObjects.Image;
+  originalBarWidth = 0;
+  percentText!: Phaser.GameObjects.Text;
+  fileNameText!: Phaser.GameObjects.Text;
+  private failedSounds = new Set<string>();
+  private waitingForSounds = false;
+  private finished = false;
+  private debugTexts: Phaser.GameObjects.Text[] = [];
+
   constructor() {
     super("Preloader");
   }
 
+  override init(data?: unknown): void {
+    super.init(data);
+    this.failedSounds = new Set();
+    this.waitingForSounds = false;
+    this.finished = false;
+    this.debugTexts = [];
+    if (Settings.ENABLE_PRELOADER_OUTPUT) this.installDiagnostics();
+  }
+
   preload(): void {
-    const label = TextUtils.getShadowText(this, "0%", 320, 480, 32, "#ffffff", "#462B1F", 0, 5);
-    this.addChild(label);
-    this.load.on("progress", (p: number) => label.setText(`${Math.round(95 * p)}%`));
-    for (const key of [Settings.GAME_ATLAS, Settings.UI_ATLAS, Settings.FX_ATLAS]) {
-      this.load.atlas(key, `img/${key}.png`, `img/${key}.json`);
+    this.buildLoadingScreen();
+    this.load.on(Phaser.Loader.Events.FILE_PROGRESS, this.onFileStart, this);
+    this.load.on(Phaser.Loader.Events.FILE_COMPLETE, this.onFileComplete, this);
+    this.load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, this.onFileError, this);
+    this.load.once(Phaser.Loader.Events.COMPLETE, this.onLoadingComplete, this);
+    for (const key of soundNames) this.load.audio(key, soundUrls(key));
+    for (const key of [Settings.GAME_ATLAS, Settings.UI_ATLAS, Settings.FX_ATLAS] as const) {
+      this.load.atlas(key, atlasTextureUrl(key), atlasDataUrl(key));
+    }
+    for (const img of images) this.load.image(img.key, img.url);
+  }
+
+  private buildLoadingScreen(): void {
+    const atlas = Settings.PRELOADER_ATLAS;
+    const icon = this.addChild(this.add.image(315, 340, atlas, frameName(FRAMES.preloaderIcon.prefix, 0)));
+    this.tweens.add({ targets: icon, scale: 0.96, duration: 1000, ease: "Linear", yoyo: true, repeat: -1 });
+    this.addChild(this.add.image(322, 482, atlas, frameName(FRAMES.preloaderBack.prefix, 0)));
+    this.bar = this.addChild(this.add.image(139, 480, atlas, frameName(FRAMES.preloaderBar.prefix, 0)));
+    this.bar.setOrigin(0, 0.5);
+    this.originalBarWidth = this.bar.width;
+    this.setBarWidth(0);
+    this.addChild(this.add.image(320, 480, atlas, frameName(FRAMES.preloaderFront.prefix, 0)));
+    this.addChild(TextUtils.getShadowText(this, Settings.GAME_VERSION, 6, 6, 12, "#ffffff", "#462B1F", 1, 4));
+    this.percentText = this.addChild(
+      TextUtils.getShadowText(this, "0%", 320, 480, 32, "#ffffff", "#462B1F", 0, 5),
+    );
+    this.fileNameText = this.addChild(
+      TextUtils.getStyledText(this, "", 320, 940, 16, "#ffffff", "#462B1F", 4),
+    );
+  }
+
+  /** The bar is cut, not squeezed, so its ends keep their shape. */
+  private setBarWidth(width: number): void {
+    const w = Math.max(0, Math.min(this.originalBarWidth, width));
+    this.bar.setCrop(0, 0, w, this.bar.height);
+  }
+
+  private onFileStart(file: Phaser.Loader.File): void {
+    if (Settings.ENABLE_PRELOADER_OUTPUT && this.fileNameText)
+      this.fileNameText.setText(String(file.url ?? file.key));
+  }
+
+  /** Every completed file moves the bar; a failed one counts like any other. */
+  private onFileComplete(): void {
+    const p = this.load.progress * 100;
+    this.setBarWidth((Preloader.LOADING_SHARE * p * this.originalBarWidth) / 100);
+    this.percentText.setText(`${Math.round(Preloader.LOADING_SHARE * p)}%`);
+  }
+
+  private onFileError(file: Phaser.Loader.File): void {
+    // a missing file does not stop loading; a sound that never arrived is not waited for
+    if (file.type === "audio") this.failedSounds.add(file.key);
+    this.onFileComplete();
+  }
+
+  onLoadingComplete(): void {
+    LocalStorageController.instance.loadSave();
+    WindowManager.instance.init();
+    void LevelStorage.instance;
+    void LevelManager.instance;
+    if (SoundController.instance.isDecodingSupported()) {
+      this.waitingForSounds = true;
+      this.checkSoundsDecoded();
+    } else {
+      this.onSoundsDecoded();
     }
   }
 
-  create(): void {
-    WindowManager.instance.init();
+  /** True once every sound that loaded has its decoded data in the cache. */
+  allSoundsDecoded(): boolean {
+    return soundNames.every((key) => this.failedSounds.has(key) || this.cache.audio.exists(key));
+  }
+
+  private checkSoundsDecoded(): void {
+    if (this.waitingForSounds && this.allSoundsDecoded()) {
+      this.waitingForSounds = false;
+      this.onSoundsDecoded();
+    }
+  }
+
+  onSoundsDecoded(): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.setBarWidth(this.originalBarWidth);
+    this.percentText.setText("100%");
     WindowManager.instance.transitionTo("MainMenu");
+  }
+
+  override update(): void {
+    this.checkSoundsDecoded();
+    if (Settings.ENABLE_PRELOADER_OUTPUT) this.drawDebugLog();
+  }
+
+  // ---- diagnostic mode -----------------------------------------------------------------------
+
+  private installDiagnostics(): void {
+    if (typeof window === "undefined") return;
+    const w = window as HostWindow;
+    w.debugLog = debugLog;
+    const host = w.tobrin;
+    const original = host?.event;
+    if (host && typeof original === "function" && !(original as { wrapped?: boolean }).wrapped) {
+      const wrapped = (...args: unknown[]) => {
+        for (const a of args) debugLog.push(typeof a === "string" ? a : JSON.stringify(a));
+        return original.apply(host, args);
+      };
+      (wrapped as { wrapped?: boolean }).wrapped = true;
+      host.event = wrapped;
+    }
+    window.onerror = (message, source, line) => {
+      const text = `#JS error: ${String(message)} on line ${line} for ${source}`;
+      const event = (window as HostWindow).tobrin?.event;
+      if (typeof event === "function") event.call((window as HostWindow).tobrin, text);
+      else debugLog.push(text);
+      return false;
+    };
+  }
+
+  private drawDebugLog(): void {
+    // screen pixels, outside the letterboxed container
+    while (this.debugTexts.length < debugLog.length) {
+      const i = this.debugTexts.length;
+      const line = debugLog[i];
+      const color = line.includes("#JS error") ? "#FF0000" : "#000000";
+      this.debugTexts.push(this.add.text(10, 10 + 15 * i, line, { fontSize: "12px", color }).setDepth(1000));
+    }
   }
 }

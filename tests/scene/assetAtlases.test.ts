@@ -39,8 +39,8 @@ describe("atlases in the engine", () => {
       frames: shine.map((frame) => ({ key: "ui", frame })),
     });
     const b = h.game.anims.create({ key: "fireTest", frames: fire.map((frame) => ({ key: "fx", frame })) });
-    expect(a?.frames.length).toBe(199);
-    expect(b?.frames.length).toBe(26);
+    expect(a ? a.frames.length : 0).toBe(199);
+    expect(b ? b.frames.length : 0).toBe(26);
   });
 
   it("keeps each trimmed frame's full size, so anchors fall where the art was drawn", () => {

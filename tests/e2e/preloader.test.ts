@@ -1,0 +1,72 @@
+import { mkdirSync } from "node:fs";
+import { afterAll, describe, expect, it } from "vitest";
+import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
+
+mkdirSync("tests/e2e/screens", { recursive: true });
+
+describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${skipReason})` : ""}`, () => {
+  afterAll(stopServer);
+
+  it("counts up to at most 95 % while loading, reads 100% at the end and opens the main menu", async () => {
+    const s = await openGame({ width: 640, height: 960 });
+    try {
+      // record every percentage the loading screen shows, frame by frame
+      await s.page.evaluate(() => {
+        const w = window as unknown as {
+          seenPercent: string[];
+          game?: { scene: { getScene(k: string): unknown } };
+        };
+        w.seenPercent = [];
+        const poll = () => {
+          const scene = w.game?.scene.getScene("Preloader") as { percentText?: { text: string } } | undefined;
+          const text = scene?.percentText?.text;
+          if (text && w.seenPercent[w.seenPercent.length - 1] !== text) w.seenPercent.push(text);
+          requestAnimationFrame(poll);
+        };
+        poll();
+      });
+      await s.page.waitForFunction(
+        () => {
+          const g = (window as unknown as { game?: { scene: { isActive(k: string): boolean } } }).game;
+          return !!g && g.scene.isActive("Preloader");
+        },
+        undefined,
+        { timeout: 30000 },
+      );
+      await s.page.screenshot({ path: "tests/e2e/screens/loading-screen.png" });
+      await waitForScene(s.page, "MainMenu");
+      const seen = await s.page.evaluate(() => (window as unknown as { seenPercent: string[] }).seenPercent);
+      expect(seen[seen.length - 1]).toBe("100%");
+      const before = seen.slice(0, -1).map((t) => Number.parseInt(t, 10));
+      expect(before.every((p) => p >= 0 && p <= 95)).toBe(true);
+      const loaded = await s.page.evaluate(() => {
+        const g = (
+          window as unknown as {
+            game: {
+              textures: { exists(k: string): boolean };
+              cache: { audio: { exists(k: string): boolean } };
+            };
+          }
+        ).game;
+        return {
+          atlases: ["preloader", "game", "ui", "fx"].every((k) => g.textures.exists(k)),
+          images: [
+            "qen_menu",
+            "qen_contact",
+            "qen_gameplay_hud",
+            "qen_gameplay_footer",
+            "background1",
+            "frame",
+            "levels",
+          ].every((k) => g.textures.exists(k)),
+          themes: ["themeA", "themeB", "themeC"].every((k) => g.cache.audio.exists(k)),
+        };
+      });
+      expect(loaded).toEqual({ atlases: true, images: true, themes: true });
+      expect(s.failedRequests).toEqual([]);
+      expect(s.consoleErrors).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+});
