@@ -1,3 +1,4 @@
+import "../helpers/phaserEnv";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { BallColor } from "../../src/chain/BallColor";
 import { createHarness, type Harness } from "../helpers/sceneHarness";
