@@ -1,0 +1,99 @@
+import { mkdirSync, readFileSync } from "node:fs";
+import { afterAll, describe, expect, it } from "vitest";
+import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
+
+mkdirSync("tests/e2e/screens", { recursive: true });
+
+/** Colours of a few screenshot pixels. */
+async function pixels(png: Buffer, points: [number, number][]): Promise<[number, number, number, number][]> {
+  const { createCanvas, loadImage } = await import("@napi-rs/canvas");
+  const img = await loadImage(png);
+  const canvas = createCanvas(img.width, img.height);
+  const ctx = canvas.getContext("2d");
+  ctx.drawImage(img, 0, 0);
+  return points.map(([x, y]) => {
+    const d = ctx.getImageData(x, y, 1, 1).data;
+    return [d[0], d[1], d[2], d[3]];
+  });
+}
+
+describe.skipIf(!chromiumPath)(`a level in Chromium${skipReason ? ` (${skipReason})` : ""}`, () => {
+  afterAll(stopServer);
+
+  it("opens level 21 with its board, frame and HUD, and freezes from the HUD's pause hotspot", async () => {
+    const s = await openGame({ width: 640, height: 960 });
+    try {
+      await waitForScene(s.page, "MainMenu");
+      await s.page.evaluate(() => {
+        const game = (
+          window as unknown as { game: { seedRandom(n: number): void; playLevel(n: number): void } }
+        ).game;
+        game.seedRandom(21);
+        game.playLevel(21);
+      });
+      await waitForScene(s.page, "Level");
+      // once the cover has faded, the HUD's pause hotspot freezes the board for the picture
+      await s.page.waitForTimeout(800);
+      await s.page.mouse.click(597, 79);
+      const shot = await s.page.screenshot({ path: "tests/e2e/screens/level-21.png" });
+      const state = await s.page.evaluate(() => {
+        type Obj = { texture?: { key: string }; list?: unknown[] };
+        const game = (window as unknown as { game: { scene: { getScene(k: string): unknown } } }).game;
+        const level = game.scene.getScene("Level") as {
+          container: { list: unknown[] };
+          maskedContainer: { list: unknown[] };
+          backgroundManager: { background: Obj };
+          foregroundManager: { frameImage: Obj };
+          uiManager: {
+            hudSkin: Obj;
+            footer: Obj;
+            levelText: { text: string };
+            scoresValue: { text: string };
+          };
+          gameStateManager: { isPaused: boolean };
+          time: { paused: boolean };
+        };
+        return {
+          top: level.container.list.length,
+          board: level.maskedContainer.list.length,
+          background: level.backgroundManager.background.texture?.key,
+          frame: level.foregroundManager.frameImage.texture?.key,
+          hud: level.uiManager.hudSkin.texture?.key,
+          footer: level.uiManager.footer.texture?.key,
+          levelText: level.uiManager.levelText.text,
+          score: level.uiManager.scoresValue.text,
+          paused: [level.gameStateManager.isPaused, level.time.paused],
+        };
+      });
+      expect(state).toEqual({
+        top: 5,
+        board: 9,
+        background: "background1",
+        frame: "frame",
+        hud: "qen_gameplay_hud",
+        footer: "qen_gameplay_footer",
+        levelText: "21",
+        score: "0",
+        paused: [true, true],
+      });
+      // at this window size the design is drawn 1:1, so the bars show their pictures unchanged
+      const hud = await pixels(readFileSync("public/img/premium/gameplay-hud.png"), [
+        [100, 20],
+        [320, 40],
+      ]);
+      const footer = await pixels(readFileSync("public/img/premium/gameplay-footer.png"), [[320, 63]]);
+      const seen = await pixels(shot, [
+        [100, 20],
+        [320, 40],
+        [320, 920],
+      ]);
+      [...hud, ...footer].forEach((expected, i) => {
+        for (let k = 0; k < 3; k++) expect(Math.abs(seen[i][k] - expected[k])).toBeLessThanOrEqual(6);
+      });
+      expect(s.failedRequests).toEqual([]);
+      expect(s.consoleErrors).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+});
