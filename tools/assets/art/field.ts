@@ -701,14 +701,14 @@ function frostQuarter(g: Ctx, k: number, noise: Noise): void {
       const n = noise.fbm2(x / 18, y / 18, 4);
       const edge = reach - d * 1.1 + n * 0.22;
       if (edge <= 0) continue;
-      const a = clamp(edge * 6) * (0.35 + 0.45 * clamp(1 - d * 1.2));
+      const a = clamp(edge * 6) * 0.62 * clamp(1 - d * 1.15) ** 1.4;
       const crystal = Math.abs(noise.fbm2(x / 7 + 30, y / 7, 3));
       const bright = crystal < 0.04 ? 1 : 0.55 + n * 0.4;
       const i = (y * W + x) * 4;
       img.data[i] = 190 + 60 * bright;
       img.data[i + 1] = 225 + 30 * bright;
       img.data[i + 2] = 255;
-      img.data[i + 3] = 255 * clamp(a + (crystal < 0.04 ? 0.25 * a : 0));
+      img.data[i + 3] = 255 * clamp(a + (crystal < 0.04 ? 0.35 * a : 0));
     }
   }
   g.putImageData(img, 0, 0);

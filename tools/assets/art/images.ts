@@ -652,12 +652,11 @@ export function boardFrame(): Canvas {
   const H = 1106;
   const [c, g] = makeCanvas(W, H);
   const stone = stoneTexture(W, H, 2301, "#5a4835", 1.15, 1.2);
-  const outer = () => roundRectPath(g, 0, 0, W, H, 0);
   const hole = () => roundRectPath(g, 43 + 18, 73 + 79, 604, 802, 26);
   g.save();
-  g.beginPath();
-  outer();
+  // the whole picture less the opening: the rounded opening is added as a second sub-path
   hole();
+  g.rect(0, 0, W, H);
   g.clip("evenodd");
   g.drawImage(stone, 0, 0);
   g.restore();
