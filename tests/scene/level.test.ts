@@ -249,3 +249,37 @@ describe("HUD score", () => {
     expect(level.uiManager.scoresValue.text).toBe("510");
   });
 });
+
+describe("a real level", () => {
+  const positions = () =>
+    level.pathManager.paths.flatMap((path) =>
+      path.ballManager.balls.map((ball) => Math.round(ball.x * 1000)),
+    );
+
+  it("sweeps its tracks, then starts every chain and the level clock together", () => {
+    expect(level.pathManager.paths.length).toBeGreaterThan(0);
+    for (let i = 0; i < 500 && !level.gameStateManager.isStarted; i++) h.step();
+    expect(level.gameStateManager.isStarted).toBe(true);
+    const atStart = StatsManager.instance.time;
+    expect(atStart).toBeLessThanOrEqual(20);
+    h.step(50);
+    expect(StatsManager.instance.time - atStart).toBe(1000);
+    const record = LevelManager.instance.cachedLevel!;
+    const initial = record.balls.reduce((sum, list) => sum + list.length, 0);
+    expect(ScoreManager.instance.playedLevel?.getInitialBallsCount()).toBe(initial);
+  });
+
+  it("holds the rolling chains still while paused", () => {
+    for (let i = 0; i < 500 && !level.gameStateManager.isStarted; i++) h.step();
+    // the first balls come in a second after the chains start
+    h.step(75);
+    const before = positions();
+    expect(before.length).toBeGreaterThan(0);
+    level.gameStateManager.pauseLevel();
+    h.step(50);
+    expect(positions()).toEqual(before);
+    level.gameStateManager.resumeLevel();
+    h.step(5);
+    expect(positions()).not.toEqual(before);
+  });
+});
