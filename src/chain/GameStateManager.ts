@@ -54,7 +54,8 @@ export class GameStateManager extends Group {
    * jump forward by the wall-clock time of the pause when resumed.
    */
   set isPaused(value: boolean) {
-    this.paused = value;
+    // A won or lost level stays frozen for good, whatever a window writes afterwards.
+    this.paused = value || this.isFinished || this.isLost;
     const scene = this.level;
     if (value) {
       if (!this.clockFrozen) {
@@ -70,7 +71,7 @@ export class GameStateManager extends Group {
         scene.tweens.timeScale = this.tweenTimeScale;
       }
       scene.time.paused = false;
-      this.paths?.resumeAll?.();
+      if (!this.paused) this.paths?.resumeAll?.();
     }
   }
 
@@ -122,6 +123,8 @@ export class GameStateManager extends Group {
   }
 
   pauseLevel(): void {
+    // Once the level is over its own window is up; the pause window has nothing to hold.
+    if (this.isFinished || this.isLost) return;
     this.isPaused = true;
     WindowManager.instance.showPause();
   }

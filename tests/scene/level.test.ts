@@ -201,6 +201,11 @@ describe("game state", () => {
     level.time.delayedCall(40, () => (fired = true));
     h.advance(60);
     expect(fired).toBe(true);
+    // and the board stays frozen: no pause window over the results, no resuming
+    level.gameStateManager.pauseLevel();
+    expect(level.time.paused).toBe(false);
+    level.gameStateManager.resumeLevel();
+    expect(level.gameStateManager.isPaused).toBe(true);
   });
 
   it("loses once every track is lost, bursting the cannon's balls and clearing the coins", () => {
