@@ -49,6 +49,7 @@ export class Ball extends Group {
   gapBonus = 0;
   view: AnimatedBallView | null;
   private _backwardSpeed = 0;
+  private angleShown = Number.NaN;
   private prevBall: Ball | null = null;
   private nextBall: Ball | null = null;
 
@@ -70,6 +71,11 @@ export class Ball extends Group {
     const start = path.getConcretePosition(position);
     if (start) this.setPosition(start.x, start.y);
     this.updatePosition(position);
+  }
+
+  /** The ball's only child is its view; skipping the generic walk keeps long chains cheap. */
+  override update(...args: unknown[]): void {
+    this.view?.update(...args);
   }
 
   /** Never positive: a ball only ever rolls back on its own. */
@@ -147,11 +153,15 @@ export class Ball extends Group {
       else this.killBall();
       return;
     }
-    this.previousPosition = this.getRelativePosition();
     const point = this.path.pathPoints[Math.floor(position)];
     if (!point) return;
+    const progress = (position - point.chainIndex) * point.pathLength;
+    // A resting ball placed where it already is (the groups that stand still behind a gap are
+    // set one diameter apart every frame) has nothing to redraw.
+    if (this.onTheWay && point === this.pathPoint && Math.abs(progress - this.segmentProgress) < 1e-9) return;
+    this.previousPosition = this.getRelativePosition();
     this.pathPoint = point;
-    this.segmentProgress = (position - point.chainIndex) * point.pathLength;
+    this.segmentProgress = progress;
     const target = this.path.getConcretePosition(position);
     if (!target) return;
     if (this.onTheWay) this.moveToPosition(target.x, target.y);
@@ -191,20 +201,25 @@ export class Ball extends Group {
       const dx = next.x - this.x;
       const dy = next.y - this.y;
       if (dx * dx + dy * dy < reach * reach) {
-        view.ballBackground.rotation = Math.atan2(dy, dx);
+        this.turnTo(Math.atan2(dy, dx));
         return;
       }
     }
     const point = this.pathPoint;
-    if (point?.next)
-      view.ballBackground.rotation = Math.atan2(point.next.y - point.y, point.next.x - point.x);
+    if (point?.next) this.turnTo(Math.atan2(point.next.y - point.y, point.next.x - point.x));
+  }
+
+  private turnTo(angle: number): void {
+    if (angle === this.angleShown || !this.view) return;
+    this.angleShown = angle;
+    this.view.ballBackground.rotation = angle;
   }
 
   /** One flight step toward the slot; a step that reaches it lands the ball. */
   private updateWhileInserting(target: PointLike): void {
     const dx = target.x - this.x;
     const dy = target.y - this.y;
-    this.distanceToTarget = Math.hypot(dx, dy);
+    this.distanceToTarget = Math.sqrt(dx * dx + dy * dy);
     const game = Settings.game;
     const speed = Math.max(
       game.FREE_BALL_INSERTION_SPEED,

@@ -26,6 +26,7 @@ export class AnimatedBallView extends Group {
   ballFrame = 0;
   textureSpeed = 0;
   private frames: readonly string[];
+  private frameShown = 0;
 
   constructor(
     scene: Phaser.Scene,
@@ -51,10 +52,15 @@ export class AnimatedBallView extends Group {
     this.add([this.ballBackground, this.cover]);
   }
 
+  /** Updates what rides on the ball (a powerup marker); the two sprites need no update. */
+  override update(...args: unknown[]): void {
+    if (this.list.length > 2) super.update(...args);
+  }
+
   /** Turns the texture by the distance of this move. */
   move(dx: number, dy: number): void {
     const count = this.frames.length;
-    this.textureSpeed = Math.hypot(dx, dy);
+    this.textureSpeed = Math.sqrt(dx * dx + dy * dy);
     const ball = this.ball;
     if (ball?.isAlive && ball.previousPosition > ball.getRelativePosition()) {
       this.ballFrame -= this.textureSpeed;
@@ -65,8 +71,11 @@ export class AnimatedBallView extends Group {
       if (Math.round(this.ballFrame) > count - 1)
         this.ballFrame -= count * Math.ceil((Math.round(this.ballFrame) - (count - 1)) / count);
     }
-    const frame = this.frames[Math.round(this.ballFrame)];
-    if (frame !== undefined && this.ballBackground.frame.name !== frame) this.ballBackground.setFrame(frame);
+    const index = Math.round(this.ballFrame);
+    if (index !== this.frameShown && this.frames[index] !== undefined) {
+      this.frameShown = index;
+      this.ballBackground.setFrame(this.frames[index]);
+    }
   }
 
   dispatchStart(_vx: number, _vy: number): void {

@@ -1,0 +1,142 @@
+/**
+ * Simulation budget: the path manager's frame update, headless, for the levels with the most
+ * balls and for hand-made boards of 150 to 1200 balls on two tracks. The cost should stay far
+ * inside a 16.7 ms frame and grow in step with the number of balls.
+ */
+import { fileURLToPath } from "node:url";
+import { installDom } from "./chainEnv";
+
+const FRAME_MS = 1000 / 60;
+
+interface Sample {
+  balls: number;
+  perFrameMs: number;
+}
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export async function run(): Promise<void> {
+  await installDom();
+  // The scene harness finds the atlases next to itself through __dirname, which ES modules lack.
+  (globalThis as { __dirname?: string }).__dirname ??= fileURLToPath(
+    new URL("../tests/helpers/", import.meta.url),
+  );
+  await import("../tests/helpers/phaserEnv");
+  const { createHarness } = await import("../tests/helpers/sceneHarness");
+  const { createChainWorld, placeChain, straight } = await import("../tests/scene/chainFixture");
+  const { LevelManager } = await import("../src/level/LevelManager");
+  const { LevelStorage } = await import("../src/level/LevelStorage");
+
+  const h = await createHarness({ seed: 99 });
+
+  /**
+   * Times the path manager's update alone over `frames` frames (or until a ball is swallowed);
+   * the rest of the frame runs untimed.
+   */
+  function measure(world: Awaited<ReturnType<typeof createChainWorld>>, frames: number): Sample {
+    const manager = world.level.pathManager;
+    const update = manager.update.bind(manager);
+    const times: number[] = [];
+    const counts: number[] = [];
+    manager.update = (...args: unknown[]) => {
+      const start = performance.now();
+      update(...args);
+      times.push(performance.now() - start);
+      counts.push(manager.getBallsCount());
+    };
+    for (let i = 0; i < frames && !manager.paths.some((p) => p.hasEatenBalls); i++) h.step();
+    manager.update = update;
+    // Median over blocks of 20 frames: robust against a collection pause.
+    const blocks: number[] = [];
+    for (let i = 0; i + 20 <= times.length; i += 20)
+      blocks.push(times.slice(i, i + 20).reduce((a, b) => a + b) / 20);
+    return {
+      balls: Math.round(counts.reduce((a, b) => a + b, 0) / counts.length),
+      perFrameMs: median(blocks),
+    };
+  }
+
+  // Warm the engine and the chain code up before anything is timed.
+  {
+    const world = await createChainWorld(h, 1);
+    const path = world.level.addPath(straight(20000));
+    placeChain(
+      path,
+      Array.from({ length: 300 }, (_, i) => [1 + (i % 7), 100 + 45 * i] as [number, number]),
+    );
+    measure(world, 300);
+    world.destroy();
+  }
+
+  // The heaviest records, by the number of balls they start with, from the end of the roll-in
+  // until the first ball reaches an idol.
+  const records: { n: number; balls: number }[] = [];
+  for (let n = 1; n <= 100; n++) {
+    const record = LevelStorage.instance.getLevel(n);
+    if (record) records.push({ n, balls: record.balls.reduce((sum, list) => sum + list.length, 0) });
+  }
+  records.sort((a, b) => b.balls - a.balls || a.n - b.n);
+  console.log("  level  queued  on board  path manager per frame  share of a 16.7 ms frame");
+  for (const { n, balls } of records.slice(0, 3)) {
+    const world = await createChainWorld(h, n);
+    LevelManager.instance.loadLevel(n);
+    world.level.pathManager.buildPaths();
+    world.level.gameStateManager.startBalls();
+    // Roll in: until every chain has passed its fill-in point.
+    for (
+      let i = 0;
+      i < 1000 && world.level.pathManager.paths.some((p) => p.speedManager.isStartingSpeedupActive);
+      i++
+    )
+      h.step();
+    const sample = measure(world, 3000);
+    console.log(
+      `  ${String(n).padStart(5)}  ${String(balls).padStart(6)}  ${String(sample.balls).padStart(8)}  ` +
+        `${(sample.perFrameMs * 1000).toFixed(0).padStart(18)} µs  ${((sample.perFrameMs / FRAME_MS) * 100).toFixed(2).padStart(8)} %`,
+    );
+    world.destroy();
+  }
+
+  // Hand-made boards: two long tracks, chains in groups of 30 with gaps between them.
+  console.log("\n  balls on two tracks  path manager per frame  per ball  share of a frame");
+  const samples: Sample[] = [];
+  for (const total of [150, 300, 600, 1200]) {
+    const world = await createChainWorld(h, 1);
+    const perTrack = total / 2;
+    const length = perTrack * 60 + 2000;
+    for (let t = 0; t < 2; t++) {
+      const path = world.level.addPath(straight(length, 300 + 300 * t));
+      const speed = path.speedManager;
+      speed.isStartingSpeedupActive = false;
+      speed.useExpotentialAcceleration = false;
+      speed.speed = speed.targetSpeed = 80;
+      const chain: [number, number][] = [];
+      let at = 100;
+      for (let i = 0; i < perTrack; i++) {
+        chain.push([1 + ((i + Math.floor(i / 30)) % 7), at]);
+        at += i % 30 === 29 ? 120 : 45;
+      }
+      placeChain(path, chain);
+    }
+    const sample = measure(world, 300);
+    samples.push(sample);
+    console.log(
+      `  ${String(sample.balls).padStart(19)}  ${(sample.perFrameMs * 1000).toFixed(0).padStart(18)} µs` +
+        `  ${((sample.perFrameMs / sample.balls) * 1e6).toFixed(0).padStart(5)} ns  ${((sample.perFrameMs / FRAME_MS) * 100).toFixed(2).padStart(8)} %`,
+    );
+    world.destroy();
+  }
+  const first = samples[0];
+  const last = samples[samples.length - 1];
+  const growth = last.perFrameMs / first.perFrameMs / (last.balls / first.balls);
+  console.log(
+    `  cost growth ÷ ball growth, ${first.balls} → ${last.balls} balls: ${growth.toFixed(2)} (1 is linear)`,
+  );
+  h.destroy();
+}
+
+// Run on its own: `npx tsx bench/chain.bench.ts`.
+if (import.meta.url === `file://${process.argv[1]}`) await run();
