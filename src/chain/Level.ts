@@ -111,6 +111,8 @@ export class Level extends AutoResizeableState {
 
     StatsManager.instance.clear();
     ScoreManager.instance.clear();
+    // The HUD was built while the score still held the last level's; it must not count down from it.
+    this.uiManager.showScore(ScoreManager.instance.currentScore);
     ScoreManager.instance.playedLevel = this.scoringLink();
 
     callIfPresent(this.pathManager, "buildPaths");

@@ -240,6 +240,13 @@ describe("game state", () => {
 });
 
 describe("HUD score", () => {
+  it("starts a level at 0, not counting down from the last level's score", () => {
+    ScoreManager.instance.currentScore = 2450;
+    level = startLevel(21);
+    expect(level.uiManager.scoresValue.text).toBe("0");
+    expect(level.uiManager.currentScoreValue).toBe(0);
+  });
+
   it("shows a small jump at once and counts a big one up over several frames", () => {
     fakeBoard();
     ScoreManager.instance.addScores(10);
