@@ -56,6 +56,7 @@ export class Level extends AutoResizeableState {
   effectsManager!: EffectsManager;
   /** The Canvas renderer clips with a screen-space shape of its own. */
   private canvasClip: Phaser.GameObjects.Graphics | null = null;
+  private boardMask: Phaser.Filters.Mask | null = null;
   private isBuilt = false;
 
   constructor() {
@@ -155,7 +156,9 @@ export class Level extends AutoResizeableState {
     const renderer = this.sys.game.renderer;
     if (renderer instanceof Phaser.Renderer.WebGL.WebGLRenderer) {
       this.maskedContainer.enableFilters();
-      this.maskedContainer.filters?.internal.addMask(this.maskGraphics);
+      // The clip only changes with the screen size: draw it once, and again after each resize.
+      this.boardMask = this.maskedContainer.filters?.internal.addMask(this.maskGraphics) ?? null;
+      if (this.boardMask) this.boardMask.autoUpdate = false;
     } else if (renderer instanceof Phaser.Renderer.Canvas.CanvasRenderer) {
       this.canvasClip = this.make.graphics({}, false);
       this.maskedContainer.setMask(this.canvasClip.createGeometryMask());
@@ -172,6 +175,7 @@ export class Level extends AutoResizeableState {
 
   override resize(...args: unknown[]): void {
     super.resize(...args);
+    if (this.boardMask) this.boardMask.needsUpdate = true;
     this.drawCanvasClip();
   }
 
@@ -216,6 +220,7 @@ export class Level extends AutoResizeableState {
       this.maskGraphics?.destroy();
       this.canvasClip?.destroy();
       this.canvasClip = null;
+      this.boardMask = null;
     }
     super.shutdown();
   }
