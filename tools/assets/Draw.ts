@@ -128,6 +128,11 @@ export function goldGradient(g: Ctx, x0: number, y0: number, x1: number, y1: num
 
 export function roundRectPath(g: Ctx, x: number, y: number, w: number, h: number, r: number): void {
   g.beginPath();
+  roundRectSubpath(g, x, y, w, h, r);
+}
+
+/** Adds a rounded rectangle to the current path, so rims can be filled even-odd. */
+export function roundRectSubpath(g: Ctx, x: number, y: number, w: number, h: number, r: number): void {
   g.moveTo(x + r, y);
   g.arcTo(x + w, y, x + w, y + h, r);
   g.arcTo(x + w, y + h, x, y + h, r);

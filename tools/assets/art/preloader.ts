@@ -1,5 +1,14 @@
 import type { FrameMap } from "../AtlasPacker";
-import { PAL, drawText, fillCarved, glow, goldGradient, roundRectPath, stoneTexture } from "../Draw";
+import {
+  PAL,
+  drawText,
+  fillCarved,
+  glow,
+  goldGradient,
+  roundRectPath,
+  roundRectSubpath,
+  stoneTexture,
+} from "../Draw";
 import { anchored, put } from "./common";
 
 const stone = stoneTexture(420, 260, 901, "#6e5b45", 1.1);
@@ -99,7 +108,7 @@ export function preloaderArt(frames: FrameMap): void {
       roundRectPath(g, -190, -20, 380, 40, 17);
       g.save();
       roundRectPath(g, -190, -20, 380, 40, 17);
-      roundRectPath(g, -181, -12, 362, 24, 10);
+      roundRectSubpath(g, -181, -12, 362, 24, 10);
       g.fillStyle = goldGradient(g, 0, -20, 0, 20) as unknown as string;
       g.fill("evenodd");
       g.restore();
