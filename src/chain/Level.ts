@@ -1,5 +1,4 @@
 import Phaser from "phaser";
-import { images } from "../app/AssetInventory";
 import { AutoResizeableState } from "../app/AutoResizeableState";
 import { CustomScaleManager } from "../app/CustomScaleManager";
 import { SoundController } from "../app/SoundController";
@@ -24,9 +23,6 @@ import { UIManager } from "../ui/UIManager";
 import { GameStateManager } from "./GameStateManager";
 import { PathManager } from "./PathManager";
 import { Settings } from "./Settings";
-
-/** The pictures the level itself shows: board background, frame, HUD bar and footer. */
-const LEVEL_IMAGES = ["background1", "frame", "qen_gameplay_hud", "qen_gameplay_footer"];
 
 /** Calls a manager's builder when its owner has written it; until then the manager stays empty. */
 function callIfPresent(target: object | null | undefined, name: string): unknown {
@@ -69,17 +65,6 @@ export class Level extends AutoResizeableState {
       this.shutdown();
       shutdownSystems.call(sys, data);
     };
-  }
-
-  /**
-   * The loading screen normally brings the board and HUD pictures; any it has not brought are
-   * fetched here, so the level never shows without them.
-   */
-  preload(): void {
-    for (const image of images) {
-      if (LEVEL_IMAGES.includes(image.key) && !this.textures.exists(image.key))
-        this.load.image(image.key, image.url);
-    }
   }
 
   create(): void {
