@@ -1,4 +1,4 @@
-import type Phaser from "phaser";
+import Phaser from "phaser";
 import type { Level } from "../chain/Level";
 import { Settings } from "../chain/Settings";
 import { Group } from "../platform/Group";
@@ -17,6 +17,9 @@ export class WayManager extends Group {
   /** The shared track image; none where the game runs without a renderer. */
   readonly texture: Phaser.Textures.DynamicTexture | null;
   readonly image: Phaser.GameObjects.Image;
+  /** What the image holds, to paint it again when the graphics context comes back. */
+  private painted: Stamp[] = [];
+  private readonly repaint = () => this.paint(this.painted);
 
   constructor(readonly level: Level) {
     super(level);
@@ -26,6 +29,7 @@ export class WayManager extends Group {
     this.image = level.make.image({ x: 0, y: 0, key, add: false }).setOrigin(0, 0);
     this.image.setVisible(this.texture !== null);
     this.add(this.image);
+    level.sys.game.renderer?.on(Phaser.Renderer.Events.RESTORE_WEBGL, this.repaint);
   }
 
   /** Created with the first level and kept for every later one. */
@@ -47,14 +51,25 @@ export class WayManager extends Group {
       singleColor: HostBridge.pathSingleColor,
       stoneHeight: (frame) => (atlas.has(frame) ? atlas.get(frame).realHeight : Settings.BALL_DIAMETER),
     });
-    const texture = this.texture;
-    if (texture) {
-      texture.clear();
-      for (const s of stamps) {
-        texture.stamp(Settings.GAME_ATLAS, s.frame, s.x, s.y, { alpha: s.alpha, rotation: s.rotation });
-      }
-      texture.render();
-    }
+    this.painted = stamps;
+    this.paint(stamps);
     return stamps;
+  }
+
+  private paint(stamps: readonly Stamp[]): void {
+    const texture = this.texture;
+    if (!texture) return;
+    texture.clear();
+    for (const s of stamps) {
+      texture.stamp(Settings.GAME_ATLAS, s.frame, s.x, s.y, { alpha: s.alpha, rotation: s.rotation });
+    }
+    texture.render();
+  }
+
+  override destroy(fromScene?: boolean): void {
+    // The shared image outlives the level; the next level clears and repaints it.
+    this.scene?.sys.game.renderer?.off(Phaser.Renderer.Events.RESTORE_WEBGL, this.repaint);
+    this.painted = [];
+    super.destroy(fromScene);
   }
 }

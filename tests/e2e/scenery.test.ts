@@ -221,4 +221,46 @@ describe.skipIf(!chromiumPath)(`track scenery in Chromium${skipReason ? ` (${ski
       await s.close();
     }
   });
+
+  it("paints the track image again when the graphics context comes back", async () => {
+    const s = await openGame({ width: 640, height: 960 });
+    try {
+      await waitForScene(s.page, "MainMenu");
+      await s.page.evaluate(() =>
+        (window as unknown as { game: { playLevel(n: number): void } }).game.playLevel(4),
+      );
+      await waitForScene(s.page, "Level");
+      await s.page.waitForTimeout(500);
+      const alphas = await s.page.evaluate(async () => {
+        type L = {
+          pathManager: { paths: { pathPoints: { x: number; y: number }[] }[] };
+          wayManager: {
+            texture: { snapshotPixel(x: number, y: number, cb: (c: { alpha: number }) => void): void };
+          };
+        };
+        const game = (
+          window as unknown as {
+            game: { renderer: { gl: WebGLRenderingContext }; scene: { getScene(k: string): L } };
+          }
+        ).game;
+        const l = game.scene.getScene("Level");
+        const p = l.pathManager.paths[0].pathPoints[10];
+        const read = () =>
+          new Promise<number>((done) =>
+            l.wayManager.texture.snapshotPixel(Math.round(p.x), Math.round(p.y), (c) => done(c.alpha)),
+          );
+        const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+        const before = await read();
+        const context = game.renderer.gl.getExtension("WEBGL_lose_context")!;
+        context.loseContext();
+        await wait(300);
+        context.restoreContext();
+        await wait(800);
+        return [before, await read()];
+      });
+      expect(alphas).toEqual([255, 255]);
+    } finally {
+      await s.close();
+    }
+  });
 });
