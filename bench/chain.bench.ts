@@ -4,6 +4,8 @@
  * inside a 16.7 ms frame and grow in step with the number of balls.
  */
 import { fileURLToPath } from "node:url";
+import v8 from "node:v8";
+import vm from "node:vm";
 import { installDom } from "./chainEnv";
 
 const FRAME_MS = 1000 / 60;
@@ -13,12 +15,43 @@ interface Sample {
   perFrameMs: number;
 }
 
+/** A full collection before each timed window, so one board's garbage is not billed to the next. */
+function collectGarbage(): void {
+  v8.setFlagsFromString("--expose-gc");
+  (vm.runInNewContext("gc") as () => void)();
+}
+
 function median(values: number[]): number {
   const sorted = values.slice().sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/** A walk of one ball diameter costs a step or two, however long the track. */
+async function walking(): Promise<void> {
+  const { PathWalker } = await import("../src/chain/PathWalker");
+  console.log("  track points  walk of 45 px forward and back");
+  for (const count of [100, 1000, 10000]) {
+    // A wavy track with samples about 5 px apart.
+    const samples = Array.from({ length: count }, (_, i) => [i * 4, 200 + 40 * Math.sin(i / 20)]);
+    const walker = new PathWalker(PathWalker.buildPoints(samples, 45, 54));
+    const top = walker.getTotalLength() - 20;
+    let position = 1;
+    let sink = 0;
+    const walks = 2_000_000;
+    const start = performance.now();
+    for (let i = 0; i < walks; i++) {
+      const ahead = walker.calculateRelativePosition(position, 45);
+      sink += walker.calculateRelativePosition(ahead, -45);
+      position += 0.37;
+      if (position > top) position = 1;
+    }
+    const ns = ((performance.now() - start) / (2 * walks)) * 1e6;
+    console.log(`  ${String(count).padStart(12)}  ${ns.toFixed(0).padStart(5)} ns${sink < 0 ? " " : ""}`);
+  }
+}
+
 export async function run(): Promise<void> {
+  await walking();
   await installDom();
   // The scene harness finds the atlases next to itself through __dirname, which ES modules lack.
   (globalThis as { __dirname?: string }).__dirname ??= fileURLToPath(
@@ -39,12 +72,16 @@ export async function run(): Promise<void> {
   function measure(world: Awaited<ReturnType<typeof createChainWorld>>, frames: number): Sample {
     const manager = world.level.pathManager;
     const update = manager.update.bind(manager);
+    h.step(10);
+    collectGarbage();
     const times: number[] = [];
     const counts: number[] = [];
     manager.update = (...args: unknown[]) => {
-      const start = performance.now();
+      // Processor time, not wall time: the machines are shared and a descheduled frame is no cost.
+      const start = process.cpuUsage();
       update(...args);
-      times.push(performance.now() - start);
+      const spent = process.cpuUsage(start);
+      times.push((spent.user + spent.system) / 1000);
       counts.push(manager.getBallsCount());
     };
     for (let i = 0; i < frames && !manager.paths.some((p) => p.hasEatenBalls); i++) h.step();
@@ -100,41 +137,43 @@ export async function run(): Promise<void> {
     world.destroy();
   }
 
-  // Hand-made boards: two long tracks, chains in groups of 30 with gaps between them.
-  console.log("\n  balls on two tracks  path manager per frame  per ball  share of a frame");
-  const samples: Sample[] = [];
-  for (const total of [150, 300, 600, 1200]) {
-    const world = await createChainWorld(h, 1);
-    const perTrack = total / 2;
-    const length = perTrack * 60 + 2000;
-    for (let t = 0; t < 2; t++) {
-      const path = world.level.addPath(straight(length, 300 + 300 * t));
-      const speed = path.speedManager;
-      speed.isStartingSpeedupActive = false;
-      speed.useExpotentialAcceleration = false;
-      speed.speed = speed.targetSpeed = 80;
-      const chain: [number, number][] = [];
-      let at = 100;
-      for (let i = 0; i < perTrack; i++) {
-        chain.push([1 + ((i + Math.floor(i / 30)) % 7), at]);
-        at += i % 30 === 29 ? 120 : 45;
+  // Hand-made boards on two long tracks: whole chains, every ball pushed every frame (the worst
+  // case), and chains in groups of 30 with gaps, where only the rearmost group is pushed.
+  for (const layout of ["whole", "gapped"] as const) {
+    console.log(`\n  ${layout} chains: balls on two tracks  per frame  per ball  share of a frame`);
+    const samples: Sample[] = [];
+    for (const total of [150, 300, 600, 1200]) {
+      const world = await createChainWorld(h, 1);
+      const perTrack = total / 2;
+      for (let t = 0; t < 2; t++) {
+        const path = world.level.addPath(straight(perTrack * 60 + 2000, 300 + 300 * t));
+        const speed = path.speedManager;
+        speed.isStartingSpeedupActive = false;
+        speed.useExpotentialAcceleration = false;
+        speed.speed = speed.targetSpeed = 80;
+        const chain: [number, number][] = [];
+        let at = 100;
+        for (let i = 0; i < perTrack; i++) {
+          chain.push([1 + ((i + Math.floor(i / 30)) % 7), at]);
+          at += layout === "gapped" && i % 30 === 29 ? 120 : 45;
+        }
+        placeChain(path, chain);
       }
-      placeChain(path, chain);
+      const sample = measure(world, 200);
+      samples.push(sample);
+      console.log(
+        `  ${String(sample.balls).padStart(34)}  ${(sample.perFrameMs * 1000).toFixed(0).padStart(6)} µs` +
+          `  ${((sample.perFrameMs / sample.balls) * 1e6).toFixed(0).padStart(5)} ns  ${((sample.perFrameMs / FRAME_MS) * 100).toFixed(2).padStart(8)} %`,
+      );
+      world.destroy();
     }
-    const sample = measure(world, 300);
-    samples.push(sample);
+    const first = samples[0];
+    const last = samples[samples.length - 1];
+    const growth = last.perFrameMs / first.perFrameMs / (last.balls / first.balls);
     console.log(
-      `  ${String(sample.balls).padStart(19)}  ${(sample.perFrameMs * 1000).toFixed(0).padStart(18)} µs` +
-        `  ${((sample.perFrameMs / sample.balls) * 1e6).toFixed(0).padStart(5)} ns  ${((sample.perFrameMs / FRAME_MS) * 100).toFixed(2).padStart(8)} %`,
+      `  cost growth ÷ ball growth, ${first.balls} → ${last.balls} balls: ${growth.toFixed(2)} (1 is linear)`,
     );
-    world.destroy();
   }
-  const first = samples[0];
-  const last = samples[samples.length - 1];
-  const growth = last.perFrameMs / first.perFrameMs / (last.balls / first.balls);
-  console.log(
-    `  cost growth ÷ ball growth, ${first.balls} → ${last.balls} balls: ${growth.toFixed(2)} (1 is linear)`,
-  );
   h.destroy();
 }
 

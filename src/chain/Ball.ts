@@ -11,6 +11,9 @@ import type { Path } from "./Path";
 import type { PathPoint } from "./PathPoint";
 import { Settings } from "./Settings";
 
+/** Where a ball is about to be drawn; read at once, so one point serves every ball. */
+const scratch: PointLike = { x: 0, y: 0 };
+
 /** The marker a ball carries while it holds a powerup. */
 export interface PowerupMarker extends Phaser.GameObjects.GameObject {
   scale?: number;
@@ -50,6 +53,8 @@ export class Ball extends Group {
   view: AnimatedBallView | null;
   private _backwardSpeed = 0;
   private angleShown = Number.NaN;
+  private nextFrom = Number.NaN;
+  private nextAt = -1;
   private prevBall: Ball | null = null;
   private nextBall: Ball | null = null;
 
@@ -126,8 +131,14 @@ export class Ball extends Group {
         if (this.distanceToTarget > diameter) return position;
         return this.path.calculateRelativePosition(position, diameter - this.distanceToTarget);
       }
+      return this.path.calculateRelativePosition(position, diameter);
     }
-    return this.path.calculateRelativePosition(position, diameter);
+    // Asked several times a frame (pushing, then overlaps); the walk is redone only after a move.
+    if (this.nextFrom !== position) {
+      this.nextFrom = position;
+      this.nextAt = this.path.calculateRelativePosition(position, diameter);
+    }
+    return this.nextAt;
   }
 
   getPrevRelativePosition(): number {
@@ -162,10 +173,10 @@ export class Ball extends Group {
     this.previousPosition = this.getRelativePosition();
     this.pathPoint = point;
     this.segmentProgress = progress;
-    const target = this.path.getConcretePosition(position);
+    const target = this.path.getConcretePosition(position, scratch);
     if (!target) return;
     if (this.onTheWay) this.moveToPosition(target.x, target.y);
-    else this.updateWhileInserting(target);
+    else this.updateWhileInserting(target.x, target.y);
   }
 
   stepForward(speed: number): void {
@@ -216,9 +227,9 @@ export class Ball extends Group {
   }
 
   /** One flight step toward the slot; a step that reaches it lands the ball. */
-  private updateWhileInserting(target: PointLike): void {
-    const dx = target.x - this.x;
-    const dy = target.y - this.y;
+  private updateWhileInserting(targetX: number, targetY: number): void {
+    const dx = targetX - this.x;
+    const dy = targetY - this.y;
     this.distanceToTarget = Math.sqrt(dx * dx + dy * dy);
     const game = Settings.game;
     const speed = Math.max(
@@ -230,7 +241,7 @@ export class Ball extends Group {
     if (step >= this.distanceToTarget) {
       // The gap bonus is measured from where the ball was before it snaps into place.
       this.insertIntoLine();
-      this.moveToPosition(target.x, target.y);
+      this.moveToPosition(targetX, targetY);
     } else {
       this.setPosition(
         this.x + (dx / this.distanceToTarget) * step,

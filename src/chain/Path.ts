@@ -104,8 +104,8 @@ export class Path extends Group implements TunnelTrack {
     return this.walker.getPathPoint(position);
   }
 
-  getConcretePosition(position: number): PointLike | null {
-    return this.walker.getConcretePosition(position);
+  getConcretePosition(position: number, out?: PointLike): PointLike | null {
+    return this.walker.getConcretePosition(position, out);
   }
 
   calculateRelativePosition(position: number, distance: number): number {

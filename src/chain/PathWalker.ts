@@ -66,14 +66,20 @@ export class PathWalker {
     return this.points[Math.floor(position)] ?? null;
   }
 
-  /** The screen point of a relative position, or null off the track. */
-  getConcretePosition(position: number): PointLike | null {
+  /** The screen point of a relative position, or null off the track; written into `out` when given. */
+  getConcretePosition(position: number, out: PointLike = { x: 0, y: 0 }): PointLike | null {
     const point = this.getPathPoint(position);
     if (!point) return null;
     const next = point.next;
-    if (!next || point.pathLength === 0) return { x: point.x, y: point.y };
-    const f = position - point.chainIndex;
-    return { x: point.x + (next.x - point.x) * f, y: point.y + (next.y - point.y) * f };
+    if (!next || point.pathLength === 0) {
+      out.x = point.x;
+      out.y = point.y;
+    } else {
+      const f = position - point.chainIndex;
+      out.x = point.x + (next.x - point.x) * f;
+      out.y = point.y + (next.y - point.y) * f;
+    }
+    return out;
   }
 
   /** Distance in pixels from point 0, or -1 off the track. */

@@ -74,7 +74,9 @@ export class AnimatedBallView extends Group {
     const index = Math.round(this.ballFrame);
     if (index !== this.frameShown && this.frames[index] !== undefined) {
       this.frameShown = index;
-      this.ballBackground.setFrame(this.frames[index]);
+      // All rolling frames have one size: no need to resize or re-anchor the sprite.
+      const frame = this.ballBackground.texture.get(this.frames[index]);
+      this.ballBackground.setFrame(frame, false, false);
     }
   }
 

@@ -25,6 +25,34 @@ afterEach(() => {
 
 const colorsOf = (path: Path) => path.ballManager.balls.filter((b) => b.isAlive).map((b) => b.color);
 
+describe("a track", () => {
+  it("from the samples (0, 0) and (100, 0) answers every query at its edges", async () => {
+    world = await createChainWorld(h);
+    const path = world.level.addPath([
+      [0, 0],
+      [100, 0],
+    ]);
+    expect([path.getStartPoint()?.x, path.getEndPoint()?.x]).toEqual([-45, 154]);
+    expect(path.totalLength).toBe(199);
+    expect(path.warningPosition).toBe(-476);
+    expect(path.getTotalLength()).toBe(4 - 0.0000001);
+    expect(path.getPathPoint(3.5)?.chainIndex).toBe(3);
+    expect(path.getPathPoint(-1)).toBeNull();
+    expect([path.isUnderground(2.0), path.isUnderground(1.99)]).toEqual([true, false]);
+    expect(path.isVisible(1.5)).toBe(true);
+  });
+
+  it("reports a track of fewer than two samples to the host and keeps going", async () => {
+    world = await createChainWorld(h);
+    const event = vi.fn();
+    window.tobrin = { event };
+    const path = world.level.addPath([[10, 10]]);
+    delete window.tobrin;
+    expect(event).toHaveBeenCalledWith("Path is too short!");
+    expect([path.pathPoints.length, path.totalLength, path.getTotalLength()]).toEqual([1, 0, 1 - 0.0000001]);
+  });
+});
+
 describe("the queue", () => {
   it.each([
     [0.3, [BLUE, GREEN, YELLOW, RED]],
