@@ -27,7 +27,10 @@ export class TunnelManager extends Group {
     const entries = (LevelManager.instance.cachedLevel?.tunnels ?? [])
       .filter((entry) => entry[0] === index)
       .sort((a, b) => a[1] - b[1]);
+    const count = this.path.pathPoints.length;
     for (const [, startSample, entranceRotation, endSample, exitRotation] of entries) {
+      // A stretch that does not lie on the track would have no mouths to stand on.
+      if (!(startSample >= 0 && endSample + 1 < count)) continue;
       const tunnel = new Tunnel(this, startSample + 1, entranceRotation, endSample + 1, exitRotation);
       this.add(tunnel);
       this.tunnels.push(tunnel);

@@ -132,6 +132,15 @@ describe("tunnels", () => {
     expect(first.exitBottom.rotation).toBeCloseTo(0.3, 9);
   });
 
+  it("leaves out an entry that runs off its track", () => {
+    level([
+      [0, 70, 0, 79, 0],
+      [0, 10, 0, 20, 0],
+    ]);
+    const { paths } = build(80);
+    expect(paths[0].tunnelManager.tunnels.map((t) => t.startPosition)).toEqual([11]);
+  });
+
   it("shelters from the track's ends when the stretch runs off them", () => {
     level([[0, 2, 0, 76, 0]]);
     const { paths } = build(80);
