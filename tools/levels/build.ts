@@ -3,6 +3,7 @@ import { Random } from "../../src/platform/Random";
 import { makeColorList } from "./colors";
 import { buildRecord } from "./design";
 import { DESIGNS } from "./designs";
+import { FREE_DESIGNS } from "./designs2";
 import {
   LEVEL21_COIN_PLACES,
   LEVEL21_COLOR_PREFIX,
@@ -32,7 +33,7 @@ export function buildAll(): (LevelRecord | null)[] {
   const l21 = buildLevel21();
   const records: (LevelRecord | null)[] = [null];
   for (let n = 1; n <= 100; n++) {
-    const design = DESIGNS[n];
+    const design = DESIGNS[n] ?? FREE_DESIGNS[n];
     // levels not drawn yet play the level-21 layout
     records.push(n === 21 || !design ? l21 : buildRecord(n, design()));
   }

@@ -4,7 +4,7 @@
  */
 import type { LevelDesign } from "./design";
 import { crossings, enterFromEdge as edge, mirrorX, mirrorY, type Poly, smooth, spiral } from "./shapes";
-import { snakeH, snakeV, wobblySpiral } from "./templates";
+import { snakeH, snakeV, topRing, wobblySpiral } from "./templates";
 
 const one = (poly: Poly, extra: Partial<LevelDesign> = {}): LevelDesign => ({ tracks: [{ poly }], ...extra });
 const two = (a: Poly, b: Poly, extra: Partial<LevelDesign> = {}): LevelDesign => ({
@@ -48,18 +48,7 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
           [250, 350],
         ]),
       ),
-      edge(
-        smooth([
-          [15, 650],
-          [180, 630],
-          [360, 670],
-          [530, 640],
-          [590, 760],
-          [510, 890],
-          [330, 900],
-          [150, 840],
-        ]),
-      ),
+      mirrorY(edge(topRing({ a0: 100, turns: 1.05, inner: 1.1 })), 575),
     ),
   7: () =>
     one(
@@ -98,18 +87,8 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
   11: () =>
     one(edge(wobblySpiral({ cx: 320, cy: 560, r0: 270, r1: 120, turns: 1.3, a0: 90, lobes: 5, amp: 0.1 }))),
   12: () => {
-    const a = edge(
-      smooth([
-        [625, 200],
-        [380, 160],
-        [150, 200],
-        [60, 360],
-        [130, 500],
-        [330, 520],
-        [470, 440],
-      ]),
-    );
-    return two(a, mirrorX(mirrorY(a, 560)));
+    const a = edge(topRing({ a0: 100, turns: 1.1, inner: 1.2 }));
+    return two(a, mirrorX(mirrorY(a, 557)));
   },
   // a long S from the top right to the bottom left
   13: () =>
@@ -151,25 +130,17 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
         smooth([
           [625, 330],
           [450, 200],
-          [250, 180],
-          [90, 280],
-          [80, 450],
-          [200, 540],
-          [380, 520],
-          [470, 420],
+          [250, 175],
+          [80, 270],
+          [70, 450],
+          [200, 545],
+          [390, 530],
+          [480, 420],
           [380, 330],
+          [270, 380],
         ]),
       ),
-      edge(
-        smooth([
-          [15, 760],
-          [200, 890],
-          [400, 900],
-          [560, 800],
-          [500, 680],
-          [330, 690],
-        ]),
-      ),
+      mirrorY(edge(topRing({ a0: 80, turns: 1.05, inner: 1.15, dir: 1 })), 580),
     ),
   // round the board, then up the middle
   16: () =>
@@ -196,8 +167,8 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
   17: () =>
     one(edge(spiral({ cx: 320, cy: 570, rx0: 285, ry0: 360, rx1: 110, ry1: 130, a0: 90, turns: 2.1 }))),
   18: () => {
-    const a = edge(spiral({ cx: 170, cy: 400, rx0: 150, ry0: 230, rx1: 60, ry1: 80, a0: 180, turns: 1.2 }));
-    return two(a, mirrorY(mirrorX(a), 580));
+    const a = edge(topRing({ a0: 80, turns: 1.15, power: 3 }));
+    return two(a, mirrorX(mirrorY(a, 557)));
   },
   19: () =>
     one(
@@ -277,48 +248,16 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
         }),
       ),
     ),
-  24: () =>
-    two(
-      edge(
-        smooth([
-          [15, 300],
-          [200, 190],
-          [420, 200],
-          [570, 320],
-          [500, 460],
-          [300, 480],
-          [170, 400],
-        ]),
-      ),
-      edge(
-        smooth([
-          [625, 880],
-          [420, 910],
-          [220, 880],
-          [80, 760],
-          [120, 620],
-          [300, 600],
-          [470, 640],
-          [540, 740],
-        ]),
-      ),
-    ),
+  24: () => {
+    const a = edge(topRing({ a0: 260, turns: 1.15, dir: 1, power: 2.5 }));
+    return two(a, mirrorY(a, 557));
+  },
   25: () => one(edge(snakeV({ cols: 4, x0: 80, x1: 560, y0: 260, y1: 880, right: false, down: false }))),
   26: () =>
     one(edge(wobblySpiral({ cx: 320, cy: 560, r0: 280, r1: 110, turns: 1.9, a0: 90, lobes: 4, amp: 0.08 }))),
   27: () => {
-    const a = edge(
-      smooth([
-        [625, 230],
-        [400, 180],
-        [170, 200],
-        [60, 340],
-        [120, 470],
-        [330, 490],
-        [480, 420],
-      ]),
-    );
-    return two(a, mirrorY(a, 560));
+    const a = edge(topRing({ a0: 280, turns: 1.2, dir: -1 }));
+    return two(a, mirrorY(a, 557));
   },
   28: () =>
     one(
@@ -328,19 +267,7 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
     ),
   29: () => one(edge(snakeH({ rows: 4, x0: 110, x1: 510, y0: 220, y1: 880, right: false }))),
   30: () => {
-    const a = edge(
-      smooth([
-        [15, 880],
-        [60, 650],
-        [60, 430],
-        [100, 280],
-        [190, 215],
-        [275, 270],
-        [285, 420],
-        [240, 580],
-        [250, 740],
-      ]),
-    );
+    const a = edge(snakeV({ cols: 2, x0: 45, x1: 270, y0: 310, y1: 920, down: false, right: false }));
     return two(a, mirrorX(a));
   },
   31: () =>
@@ -362,32 +289,10 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
         }),
       ),
     ),
-  33: () =>
-    two(
-      edge(
-        smooth([
-          [625, 260],
-          [430, 185],
-          [220, 195],
-          [85, 300],
-          [100, 440],
-          [250, 500],
-          [420, 480],
-          [500, 380],
-        ]),
-      ),
-      edge(
-        smooth([
-          [15, 860],
-          [220, 915],
-          [430, 895],
-          [565, 790],
-          [520, 670],
-          [350, 640],
-          [200, 680],
-        ]),
-      ),
-    ),
+  33: () => {
+    const a = edge(topRing({ a0: 80, turns: 1.1, power: 4, inner: 1.1 }));
+    return two(a, mirrorY(a, 557));
+  },
   34: () =>
     one(
       edge(
@@ -406,34 +311,8 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
     ),
   35: () => one(edge(snakeH({ rows: 6, x0: 100, x1: 540, y0: 190, y1: 900 }))),
   36: () => {
-    const a = edge(
-      smooth([
-        [15, 250],
-        [160, 200],
-        [260, 300],
-        [250, 470],
-        [150, 560],
-        [80, 700],
-        [140, 860],
-        [270, 850],
-      ]),
-    );
-    const b = mirrorX(
-      edge(
-        smooth([
-          [15, 920],
-          [140, 880],
-          [250, 760],
-          [260, 600],
-          [160, 480],
-          [80, 330],
-          [150, 200],
-          [270, 220],
-          [280, 360],
-        ]),
-      ),
-    );
-    return two(a, b);
+    const a = edge(topRing({ a0: 280, turns: 1.15, dir: -1, power: 3 }));
+    return two(a, mirrorX(mirrorY(a, 557)));
   },
   37: () =>
     one(

@@ -1,6 +1,7 @@
 /** Builds a few levels from their designs and draws them, for tuning: tsx tools/levels/lab.ts 1 2 3 */
 import { buildRecord } from "./design";
 import { DESIGNS } from "./designs";
+import { FREE_DESIGNS } from "./designs2";
 import { trackGeometry } from "./geometry";
 import { renderSheet } from "./preview";
 import { validateLevel } from "./validate";
@@ -10,7 +11,7 @@ const numbers = process.argv.slice(2).map(Number);
 const levels: (LevelRecord | null)[] = Array(101).fill(null);
 for (const n of numbers) {
   try {
-    const r = buildRecord(n, DESIGNS[n]());
+    const r = buildRecord(n, (DESIGNS[n] ?? FREE_DESIGNS[n])());
     levels[n] = r;
     const lens = r.paths.map((_, t) => Math.round(trackGeometry(r, t).length));
     const errs = validateLevel(n, r);

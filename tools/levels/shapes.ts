@@ -103,15 +103,22 @@ export function spiral(o: {
   dir?: 1 | -1;
   /** squareness: 2 is an ellipse, higher values give rounded rectangles */
   power?: number;
+  /** ripples per turn and their depth, as a share of the radius */
+  lobes?: number;
+  ripple?: number;
 }): Poly {
   const dir = o.dir ?? 1;
   const power = o.power ?? 2;
+  const lobes = o.lobes ?? 0;
+  const ripple = o.ripple ?? 0;
   const total = o.turns * 2 * Math.PI;
   return param(
     (t) => {
       const a = o.a0 * DEG + dir * t * total;
-      const rx = o.rx0 + (o.rx1 - o.rx0) * t;
-      const ry = o.ry0 + (o.ry1 - o.ry0) * t;
+      // ripples only ever pull the ring inwards, so it keeps to its bounds
+      const w = 1 - (ripple * (1 - Math.sin(lobes * a))) / 2;
+      const rx = (o.rx0 + (o.rx1 - o.rx0) * t) * w;
+      const ry = (o.ry0 + (o.ry1 - o.ry0) * t) * w;
       const c = Math.cos(a);
       const s = Math.sin(a);
       const e = 2 / power;

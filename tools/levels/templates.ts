@@ -168,3 +168,71 @@ export function eight(o: {
 }
 
 export { spiral };
+
+/** Two arms winding into the middle side by side, entering from opposite sides. */
+export function twinArms(o: {
+  cx: number;
+  cy: number;
+  rx0: number;
+  ry0: number;
+  rx1: number;
+  ry1: number;
+  a0: number;
+  turns: number;
+  dir?: 1 | -1;
+  power?: number;
+}): [Poly, Poly] {
+  return [spiral({ ...o }), spiral({ ...o, a0: o.a0 + 180 })];
+}
+
+/** A trefoil knot laid flat: three lobes and three crossings, opened so the chain can run it. */
+export function trefoil(o: {
+  cx: number;
+  cy: number;
+  sx: number;
+  sy: number;
+  t0: number;
+  sweep: number;
+  turn?: number;
+}): Poly {
+  const rot = ((o.turn ?? 0) * Math.PI) / 180;
+  return param(
+    (t) => {
+      const x = Math.sin(t) + 2 * Math.sin(2 * t);
+      const y = Math.cos(t) - 2 * Math.cos(2 * t);
+      const rx = x * Math.cos(rot) - y * Math.sin(rot);
+      const ry = x * Math.sin(rot) + y * Math.cos(rot);
+      return [o.cx + o.sx * rx, o.cy + o.sy * ry];
+    },
+    (o.t0 * Math.PI) / 180,
+    ((o.t0 + o.sweep) * Math.PI) / 180,
+    6000,
+  );
+}
+
+/** A ring winding inwards across the top half of the board; mirror it for the bottom half. */
+export function topRing(o: {
+  a0: number;
+  turns?: number;
+  dir?: 1 | -1;
+  power?: number;
+  inner?: number;
+  lobes?: number;
+  ripple?: number;
+}): Poly {
+  const inner = o.inner ?? 1;
+  return spiral({
+    cx: 320,
+    cy: 345,
+    rx0: 290,
+    ry0: 180,
+    rx1: 140 * inner,
+    ry1: 75 * inner,
+    a0: o.a0,
+    turns: o.turns ?? 1.2,
+    dir: o.dir,
+    power: o.power,
+    lobes: o.lobes,
+    ripple: o.ripple,
+  });
+}

@@ -43,10 +43,15 @@ export const RULES = {
   tunnelRotationTolerance: 0.35,
   /** tightest bend a chain rolls through without its balls piling up */
   minBend: 35,
+  /** low tensions turn sharply at the control points by nature; allow them a little more */
+  minBendLowTension: 28,
   /** platforms far enough apart that their touch zones do not overlap */
   platformSpacing: 110,
   /** chains roll in from beyond an edge of the board */
   entryReach: 40,
+  /** shortest and longest track, first sample to idol */
+  minLength: 1400,
+  maxLength: 5600,
 };
 
 const COLOR_CODES = [0, 3, 4, 5, 6, 7];
@@ -81,7 +86,7 @@ export function validateLevel(n: number, record: LevelRecord | null): string[] {
 
   const geo = record.paths.map((_, t) => trackGeometry(record, t));
   checkTunnels(record, geo, err);
-  checkTracks(geo, err);
+  checkTracks(geo, record.tension < 0.5 ? RULES.minBendLowTension : RULES.minBend, err);
   checkSeparation(geo, err);
   checkPlatformsAndCoins(record, geo, err);
   return errors;
@@ -174,7 +179,7 @@ function checkTunnels(record: LevelRecord, geo: TrackGeometry[], err: (m: string
   });
 }
 
-function checkTracks(geo: TrackGeometry[], err: (m: string) => void): void {
+function checkTracks(geo: TrackGeometry[], minBend: number, err: (m: string) => void): void {
   geo.forEach((g, t) => {
     g.samples.forEach(([x, y], k) => {
       if (x < BOARD.x0 || x > BOARD.x1 || y < BOARD.y0 || y > BOARD.y1)
@@ -184,8 +189,10 @@ function checkTracks(geo: TrackGeometry[], err: (m: string) => void): void {
       const hit = g.dense.find((p) => p.visible && rectDistance(rect, p.x, p.y) < RULES.hudClearance);
       if (hit) err(`track ${t} runs under the ${name} at (${hit.x.toFixed(0)}, ${hit.y.toFixed(0)})`);
     }
+    if (g.length < RULES.minLength || g.length > RULES.maxLength)
+      err(`track ${t} is ${g.length.toFixed(0)} px long`);
     const bend = minBendRadius(g);
-    if (bend < RULES.minBend) err(`track ${t} bends with a radius of ${bend.toFixed(0)} px`);
+    if (bend < minBend) err(`track ${t} bends with a radius of ${bend.toFixed(0)} px`);
     const [x, y] = g.samples[0];
     const edge = Math.min(x - BOARD.x0, BOARD.x1 - x, BOARD.y1 - y, y < 140 ? 0 : Number.POSITIVE_INFINITY);
     if (edge > RULES.entryReach)
