@@ -129,6 +129,32 @@ describe("chain motion", () => {
     expect(balls[1].getAbsolutePosition()).toBeCloseTo(700 + expected * 0.02, 9);
   });
 
+  it("knocks the balls behind a bomb back and stops those ahead from rolling back", async () => {
+    const path = await track(0);
+    // b is apart from c but within the blast radius of the target; a is out of reach.
+    const [a, b, c, target, d, e, f] = placeChain(path, [
+      [GREEN, 200],
+      [RED, 330],
+      [BLUE, 395],
+      [RED, 440],
+      [GREEN, 485],
+      [YELLOW, 530],
+      [GREEN, 575],
+    ]);
+    e.backwardSpeed = -20;
+    path.ballManager.propagateImpulse(target, 700);
+    // The ball where each walk stops is left alone.
+    expect([a, b, c, target, d, e, f].map((ball) => ball.backwardSpeed)).toEqual([0, -700, -700, 0, 0, 0, 0]);
+    // The blast takes the target and its neighbour ahead; what it reached behind rolls back,
+    // slowing by 1.16 a frame, while the balls ahead stay.
+    target.explodeBall();
+    d.explodeBall();
+    h.step();
+    const rolled = (700 / 1.16) * 0.02;
+    expect(c.backwardSpeed).toBeCloseTo(-700 / 1.16, 9);
+    near(positions(path), [200, 330 - rolled, 395 - rolled, 530, 575]);
+  });
+
   it("stores no positive backward speed", async () => {
     const path = await track(0);
     const [ball] = placeChain(path, [[RED, 300]]);
