@@ -230,9 +230,9 @@ export function buildRecord(n: number, d: LevelDesign): LevelRecord {
   geo = paths.map((_, t) => trackGeometry(record, t));
 
   Random.seed(n * 7919 + 17);
-  const platformCount = typeof d.platforms === "number" ? d.platforms : (prof?.platforms ?? 1);
+  const platformCount = prof?.platforms ?? (typeof d.platforms === "number" ? d.platforms : 1);
   record.platforms = Array.isArray(d.platforms) ? d.platforms : placePlatforms(geo, platformCount);
-  const coinCount = typeof d.coins === "number" ? d.coins : (prof?.coins ?? 3);
+  const coinCount = prof?.coins ?? (typeof d.coins === "number" ? d.coins : 3);
   const coins = Array.isArray(d.coins) ? d.coins : placeCoins(geo, record.platforms as Pt[], coinCount);
 
   const colors = prof?.colors ?? d.colors ?? [0, 3, 4, 5, 6, 7];

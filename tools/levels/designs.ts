@@ -3,6 +3,7 @@
  * Levels 1 to 38 keep the counts of their profile; the builder fills those in.
  */
 import type { LevelDesign } from "./design";
+import { walked } from "./designs2";
 import { crossings, enterFromEdge as edge, mirrorX, mirrorY, type Poly, smooth, spiral } from "./shapes";
 import { snakeH, snakeV, topRing, wobblySpiral } from "./templates";
 
@@ -270,8 +271,8 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
     const a = edge(snakeV({ cols: 2, x0: 45, x1: 270, y0: 310, y1: 920, down: false, right: false }));
     return two(a, mirrorX(a));
   },
-  31: () =>
-    one(edge(spiral({ cx: 320, cy: 560, rx0: 280, ry0: 365, rx1: 100, ry1: 120, a0: 90, turns: 2.2 }))),
+  // the first black balls come down a winding road
+  31: () => walked(31, [{ length: 3000, minLength: 2400, side: "right", at: 0.3, gap: 80, swirl: 0.6 }]),
   32: () =>
     one(
       edge(
@@ -314,12 +315,7 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
     const a = edge(topRing({ a0: 280, turns: 1.15, dir: -1, power: 3 }));
     return two(a, mirrorX(mirrorY(a, 557)));
   },
-  37: () =>
-    one(
-      edge(
-        spiral({ cx: 320, cy: 560, rx0: 285, ry0: 370, rx1: 100, ry1: 110, a0: 270, turns: 2.3, power: 3.5 }),
-      ),
-    ),
+  37: () => walked(37, [{ length: 3000, minLength: 2500, side: "left", at: 0.75, gap: 80, swirl: 0.5 }]),
   38: () =>
     one(
       edge(spiral({ cx: 320, cy: 565, rx0: 285, ry0: 365, rx1: 105, ry1: 115, a0: 90, turns: 2, power: 3 })),

@@ -29,7 +29,7 @@ const crossing = (poly: Poly) => ({ poly, autoTunnels: true });
 type Walk = Omit<WanderOptions, "seed">;
 
 /** The first seed whose walk makes a level that passes every check. */
-function walked(
+export function walked(
   n: number,
   walks: Walk[],
   extra: Partial<LevelDesign> = {},

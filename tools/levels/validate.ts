@@ -172,6 +172,28 @@ function checkTunnels(record: LevelRecord, geo: TrackGeometry[], err: (m: string
       if (outGap > RULES.tunnelRotationTolerance) err(`${name} exit turned ${outGap.toFixed(2)} rad off`);
     }
   }
+  // the mouths are drawn over the balls: keep them off the other stretches of track
+  for (const t of record.tunnels) {
+    const g = geo[t[0]];
+    if (!g) continue;
+    for (const sample of [t[1], t[3]]) {
+      const mouth = g.points[sample + 1];
+      if (!mouth) continue;
+      const s = g.cum[sample + 1];
+      geo.forEach((o, u) => {
+        const hit = o.dense.find(
+          (p) =>
+            p.visible &&
+            (u !== t[0] || Math.abs(p.s - s) > RULES.neighbourhood) &&
+            Math.hypot(p.x - mouth.x, p.y - mouth.y) < RULES.separation,
+        );
+        if (hit)
+          err(
+            `tunnel ${t[0]}:${t[1]}-${t[3]} opens onto track ${u} at (${hit.x.toFixed(0)}, ${hit.y.toFixed(0)})`,
+          );
+      });
+    }
+  }
   geo.forEach((g, track) => {
     const hidden = [...g.hidden].sort((a, b) => a[0] - b[0]);
     for (let i = 1; i < hidden.length; i++)
