@@ -28,6 +28,7 @@ export class CannonManager extends Group {
   private highlightTimer: Phaser.Time.TimerEvent | null = null;
   /** Chain balls a shot may reach this frame, reused from frame to frame. */
   private readonly candidates: ChainBallLink[] = [];
+  private candidatesDirty = true;
 
   constructor(readonly level: Level) {
     super(level);
@@ -181,12 +182,14 @@ export class CannonManager extends Group {
   }
 
   resolveContacts(): void {
+    this.candidatesDirty = true;
     for (let i = this.balls.length - 1; i >= 0; i--) {
       const ball = this.balls[i];
       if (!ball.isAlive) continue;
       this.findCoinContact(ball);
       if (ball.isAlive) this.findChainContact(ball);
     }
+    this.candidates.length = 0;
   }
 
   findCoinContact(ball: FreeBall): void {
@@ -201,21 +204,32 @@ export class CannonManager extends Group {
   }
 
   findChainContact(ball: FreeBall): void {
+    const candidates = this.chainCandidates();
+    if (candidates.length === 0) return;
+    const fire = ball.isFireBall;
+    // A ball killed by an earlier shot this frame is passed over; a fireball also leaves alone
+    // the balls still on a track's lead-in.
+    const accept = (i: number) =>
+      candidates[i].isAlive && (!fire || candidates[i].getRelativePosition() >= 1);
+    const contact = ShotGeometry.findStepContact(ball.previousPosition, ball, candidates, accept);
+    if (!contact) return;
+    const touched = candidates[contact.index];
+    ball.setPosition(contact.x, contact.y);
+    // A contact changes the chains (a new ball flies in, or one burns); later shots look again.
+    this.candidatesDirty = true;
+    this.handleBallContact(ball, touched);
+  }
+
+  /** Every live chain ball above ground, path by path, rear to front; gathered once per frame. */
+  private chainCandidates(): ChainBallLink[] {
     const candidates = this.candidates;
+    if (!this.candidatesDirty) return candidates;
     candidates.length = 0;
     for (const path of this.pathManager?.paths ?? []) {
       for (const c of path.ballManager.balls) if (c.isAlive && !c.isUnderground) candidates.push(c);
     }
-    if (candidates.length === 0) return;
-    const fire = ball.isFireBall;
-    // A fireball leaves alone the balls still on a track's lead-in.
-    const accept = fire ? (i: number) => candidates[i].getRelativePosition() >= 1 : undefined;
-    const contact = ShotGeometry.findStepContact(ball.previousPosition, ball, candidates, accept);
-    if (!contact) return;
-    const touched = candidates[contact.index];
-    candidates.length = 0;
-    ball.setPosition(contact.x, contact.y);
-    this.handleBallContact(ball, touched);
+    this.candidatesDirty = false;
+    return candidates;
   }
 
   handleBallContact(ball: FreeBall, c: ChainBallLink): boolean {

@@ -32,17 +32,20 @@ export class ShotGeometry {
     accept: (index: number) => boolean = () => true,
   ): StepContact | null {
     const diameter = Settings.BALL_DIAMETER;
+    const reach2 = diameter * diameter;
     const length = Math.sqrt(CollisionDetector.distanceBetween(from.x, from.y, to.x, to.y));
+    const near = length / 2 + diameter;
+    const near2 = near * near;
     const mx = (from.x + to.x) / 2;
     const my = (from.y + to.y) / 2;
     let best: StepContact | null = null;
     for (let i = 0; i < balls.length; i++) {
       const c = balls[i];
-      // A cheap reject before the segment test.
-      if (Math.sqrt(CollisionDetector.distanceBetween(mx, my, c.x, c.y)) > length / 2 + diameter) continue;
-      if (CollisionDetector.distanceToSegment(c, from, to) > diameter) continue;
-      if (!accept(i)) continue;
+      // A cheap reject before the segment test; squared distances keep both exact.
+      if (CollisionDetector.distanceBetween(mx, my, c.x, c.y) > near2) continue;
       const k = CollisionDetector.getCollisionPoint(c.x, c.y, from.x, from.y, to.x, to.y);
+      if (CollisionDetector.distanceBetween(c.x, c.y, k.x, k.y) > reach2) continue;
+      if (!accept(i)) continue;
       const distance = Math.sqrt(CollisionDetector.distanceBetween(from.x, from.y, k.x, k.y));
       if (!best || distance < best.distance) best = { index: i, x: k.x, y: k.y, distance };
     }

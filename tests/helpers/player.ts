@@ -56,7 +56,7 @@ export interface Board {
 export function readBoard(level: unknown): Board | null {
   // biome-ignore lint/suspicious/noExplicitAny: the scene is read by its member names
   const l = level as any;
-  if (!l || !l.gameStateManager || !l.pathManager || !l.cannonManager) return null;
+  if (!l?.gameStateManager || !l.pathManager || !l.cannonManager) return null;
   const state = l.gameStateManager;
   const cm = l.cannonManager;
   const cannon = cm.cannon;
@@ -160,7 +160,14 @@ interface Hit {
 }
 
 /** The first ball (or coin) a shot fired from the cannon toward `dir` reaches, with the chains moving. */
-function firstHit(board: Board, cx: number, cy: number, dx: number, dy: number): Hit | "coin" | null {
+function firstHit(
+  board: Board,
+  cx: number,
+  cy: number,
+  dx: number,
+  dy: number,
+  latency: number,
+): Hit | "coin" | null {
   const sx = cx + dx * MUZZLE;
   const sy = cy + dy * MUZZLE;
   let best: Hit | null = null;
@@ -171,7 +178,7 @@ function firstHit(board: Board, cx: number, cy: number, dx: number, dy: number):
       let at = { x: ball.x, y: ball.y };
       for (let k = 0; k < 2; k++) {
         const along = (at.x - sx) * dx + (at.y - sy) * dy;
-        at = predict(ball, path.speed, Math.max(0, along) / SHOT_SPEED);
+        at = predict(ball, path.speed, latency + Math.max(0, along) / SHOT_SPEED);
       }
       const along = (at.x - sx) * dx + (at.y - sy) * dy;
       const perp = Math.abs((at.x - sx) * dy - (at.y - sy) * dx);
@@ -229,8 +236,9 @@ function scoreAim(
   dy: number,
   color: number | null,
   fire: boolean,
+  latency: number,
 ): { score: number; destroys: number } {
-  const hit = firstHit(board, cannon.x, cannon.y, dx, dy);
+  const hit = firstHit(board, cannon.x, cannon.y, dx, dy, latency);
   if (hit === "coin") return { score: 3, destroys: 0 };
   if (!hit) return { score: fire ? -5 : 1, destroys: 0 };
   const path = board.paths[hit.path];
@@ -250,8 +258,11 @@ function scoreAim(
   return { score: -10, destroys: 0 };
 }
 
-/** The best shot now, or none when the cannon cannot shoot. */
-export function chooseShot(board: Board): Shot | null {
+/**
+ * The best shot now, or none when the cannon cannot shoot. `latency` is how many seconds pass
+ * between reading the board and the shot leaving the cannon.
+ */
+export function chooseShot(board: Board, latency = 0): Shot | null {
   const cannon = board.cannon;
   if (!cannon || (cannon.active === null && !cannon.activeFire)) return null;
   const aims: { x: number; y: number }[] = [];
@@ -261,7 +272,7 @@ export function chooseShot(board: Board): Shot | null {
       // Lead the ball by the time the shot needs to reach it.
       let at = { x: ball.x, y: ball.y };
       for (let k = 0; k < 3; k++) {
-        const t = Math.max(0, Math.hypot(at.x - cannon.x, at.y - cannon.y) - MUZZLE) / SHOT_SPEED;
+        const t = latency + Math.max(0, Math.hypot(at.x - cannon.x, at.y - cannon.y) - MUZZLE) / SHOT_SPEED;
         at = predict(ball, path.speed, t);
       }
       aims.push(at);
@@ -288,7 +299,7 @@ export function chooseShot(board: Board): Shot | null {
     const dx = (aim.x - cannon.x) / len;
     const dy = (aim.y - cannon.y) / len;
     for (const option of options) {
-      const { score, destroys } = scoreAim(board, cannon, dx, dy, option.color, option.fire);
+      const { score, destroys } = scoreAim(board, cannon, dx, dy, option.color, option.fire, latency);
       // A swap costs nothing but is only worth it for a real gain.
       const total = score - (option.swap ? 2 : 0);
       if (!best || total > best.score) best = { swap: option.swap, aim, score: total, destroys };
