@@ -39,6 +39,8 @@ export interface LevelDesign {
   /** px per span when the control point count is free */
   spacing?: number;
   bendWeight?: number;
+  /** plain tunnels: [track, share of the track where it starts, spans of control points] */
+  hides?: [number, number, number][];
 }
 
 const round = (v: number, k = 100) => Math.round(v * k) / k;
@@ -225,6 +227,16 @@ export function buildRecord(n: number, d: LevelDesign): LevelRecord {
         record.tunnels.push(tunnelEntry(geo[t], t, start, end));
       }
       geo = paths.map((_, u) => trackGeometry(record, u));
+    }
+    for (const [t, share, spans] of d.hides ?? []) {
+      const last = paths[t].length - 1;
+      const first = Math.min(Math.max(2, Math.round(share * last)), last - spans - 2);
+      const start = first * resolution;
+      const end = (first + spans) * resolution;
+      const clash = record.tunnels.some(
+        (e) => e[0] === t && e[1] <= end + 2 * resolution && e[3] >= start - 2 * resolution,
+      );
+      if (!clash) record.tunnels.push(tunnelEntry(geo[t], t, start, end));
     }
   }
   geo = paths.map((_, t) => trackGeometry(record, t));
