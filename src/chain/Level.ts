@@ -36,6 +36,8 @@ function callIfPresent(target: object | null | undefined, name: string): unknown
  * then the frame, the HUD and the effects above it.
  */
 export class Level extends AutoResizeableState {
+  /** Longest slice of time the board is moved by at once, in milliseconds. */
+  static readonly MAX_FRAME_STEP = 50;
   maskGraphics!: Phaser.GameObjects.Graphics;
   maskedContainer!: Group;
   gameStateManager!: GameStateManager;
@@ -171,7 +173,16 @@ export class Level extends AutoResizeableState {
       StatsManager.instance.update(delta);
       ScoreManager.instance.update();
     }
-    this.maskedContainer.update(time, delta);
+    // A long frame (a slow phone, a pause of the browser) is played as several short ones, so
+    // chains and shots never jump further than they do at a steady frame rate.
+    const loop = this.game.loop;
+    const steps = Math.max(1, Math.ceil(delta / Level.MAX_FRAME_STEP));
+    const step = delta / steps;
+    for (let i = 0; i < steps && this.isBuilt; i++) {
+      loop.delta = step;
+      this.maskedContainer.update(time, step);
+    }
+    loop.delta = delta;
     this.foregroundManager.update(time, delta);
     this.uiManager.update();
     this.effectsManager.update(time, delta);

@@ -1,0 +1,50 @@
+import "../helpers/phaserEnv";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Level } from "../../src/chain/Level";
+import { LevelManager } from "../../src/level/LevelManager";
+import { Random } from "../../src/platform/Random";
+import { createHarness, type Harness } from "../helpers/sceneHarness";
+import { ensureAtlases } from "./levelSupport";
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await createHarness({ seed: 5 });
+  ensureAtlases(h.game);
+  h.game.scene.add("Level", Level, false);
+});
+
+afterAll(() => h.destroy());
+
+/** Plays level 1 past its sweep, then `ms` more in frames of `frame` ms; the first track's state. */
+function rollIn(frame: number, ms: number): { balls: number; lead: number } {
+  Random.seed(5);
+  LevelManager.instance.loadLevel(1);
+  h.game.scene.start("Level");
+  h.step(2);
+  const level = h.game.scene.getScene("Level") as Level;
+  h.advance(3000);
+  let time = h.game.loop.lastTime;
+  let now = h.now();
+  const realNow = Date.now;
+  for (let i = 0; i < ms / frame; i++) {
+    time += frame;
+    now += frame;
+    Date.now = () => now;
+    h.game.loop.step(time);
+  }
+  Date.now = realNow;
+  const path = level.pathManager.paths[0];
+  const front = path.ballManager.balls.filter((b) => b.isAlive).at(-1);
+  return { balls: path.ballManager.balls.length, lead: front ? front.getAbsolutePosition() : -1 };
+}
+
+describe("long frames", () => {
+  it("roll a chain in as far as short frames do", () => {
+    const steady = rollIn(20, 3000);
+    const choppy = rollIn(150, 3000);
+    expect(steady.balls).toBeGreaterThan(15);
+    expect(Math.abs(choppy.balls - steady.balls)).toBeLessThanOrEqual(2);
+    expect(Math.abs(choppy.lead - steady.lead)).toBeLessThan(90);
+  });
+});
