@@ -89,6 +89,14 @@ describe("what a tap means", () => {
     expect(outcome(level, () => tapAt(level, 380, 800))).toBe("swap");
   });
 
+  it("a jump to the platform the cannon stands on does nothing", async () => {
+    const { h, level } = await start(TWO);
+    const cannon = level.cannonManager.cannon!;
+    cannon.jumpToPlatform(cannon.platform);
+    expect(h.game.scene.getScene("ShooterFixture").tweens.getTweensOf(cannon)).toEqual([]);
+    expect(cannon.platform).toBe(level.cannonManager.platforms[0]);
+  });
+
   it("ignores every tap before the cannon has started", async () => {
     const { level } = await start(TWO);
     level.cannonManager.cannon!.isReady = false;
@@ -417,6 +425,10 @@ describe("the cannon's colours", () => {
     expect([cannon.activeBall, cannon.nextBall, level.coinManager.hidden]).toEqual([null, null, 1]);
     expect(outcome(level, () => tapAt(level, 320, 100))).toBe("nothing");
     expect(outcome(level, () => tapAt(level, 320, 800))).toBe("nothing");
+    // A ball entering a chain afterwards loads the cannon again.
+    level.addBall(0, 100, 100, RED);
+    cannon.dispatchBallCreating();
+    expect([cannon.activeBall?.color, cannon.nextBall?.color]).toEqual([RED, RED]);
   });
 });
 
