@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import data from "../../src/level/levels.json";
+import { PathBuilder } from "../../src/level/PathBuilder";
 import { LEVEL21_COIN_PLACES, LEVEL21_PATHS, LEVEL21_TUNNELS } from "../../tools/levels/level21";
 import { validateLevel, validateLevels } from "../../tools/levels/validate";
 import type { LevelRecord } from "../../tools/levels/writeLevels";
@@ -26,6 +27,14 @@ describe("the stored levels", () => {
     expect(l.balls[1]).toEqual(l.balls[0]);
     expect(l.balls[0].slice(0, 20)).toEqual([7, 6, 6, 6, 6, 7, 7, 6, 7, 7, 7, 5, 3, 3, 3, 5, 5, 5, 6, 6]);
     for (const c of [3, 4, 5, 6, 7]) expect(l.balls[0].filter((b) => b === c)).toHaveLength(29);
+  });
+
+  it("open level 21's tunnel on control point 5 of its second track", () => {
+    const l = levels[21]!;
+    const samples = PathBuilder.generatePathPointsArray(l.paths[1], l.tension, l.resolution);
+    expect(samples).toHaveLength(121);
+    expect(samples[l.tunnels[0][1]]).toEqual(l.paths[1][5]);
+    expect(samples[l.tunnels[0][3]]).toEqual(l.paths[1][6]);
   });
 
   it("store their fields in the order the game reads them", () => {

@@ -49,7 +49,7 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
           [250, 350],
         ]),
       ),
-      mirrorY(edge(topRing({ a0: 100, turns: 1.05, inner: 1.1 })), 575),
+      edge(mirrorY(topRing({ a0: 100, turns: 1.05, inner: 1.1 }), 575)),
     ),
   7: () =>
     one(
@@ -127,21 +127,8 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
     ),
   15: () =>
     two(
-      edge(
-        smooth([
-          [625, 330],
-          [450, 200],
-          [250, 175],
-          [80, 270],
-          [70, 450],
-          [200, 545],
-          [390, 530],
-          [480, 420],
-          [380, 330],
-          [270, 380],
-        ]),
-      ),
-      mirrorY(edge(topRing({ a0: 80, turns: 1.05, inner: 1.15, dir: 1 })), 580),
+      edge(topRing({ a0: 260, turns: 1.05, power: 3, inner: 1.1 })),
+      edge(mirrorY(topRing({ a0: 80, turns: 1.05, inner: 1.15, dir: 1 }), 580)),
     ),
   // round the board, then up the middle
   16: () =>
