@@ -89,10 +89,11 @@ describe("the level check", () => {
   it("holds the first levels to their profile", () => {
     const r = copy(levels[1]!);
     r.resolution = 10;
-    r.platforms.push([320, 560]);
+    r.platforms.push([520, 560]);
     const errors = validateLevel(1, r).join("\n");
     expect(errors).toMatch(/resolution 10, profile 15/);
     expect(errors).toMatch(/platforms 2, profile 1/);
+    expect(errors).toMatch(/platform \(520, 560\) outside/);
   });
 
   it("wants the whole list", () => {

@@ -97,10 +97,14 @@ function sampleAtOrAfter(g: TrackGeometry, s: number, res: number): number {
   return k * res;
 }
 
-function placePlatforms(geo: TrackGeometry[], count: number): Pt[] {
+function placePlatforms(
+  geo: TrackGeometry[],
+  count: number,
+  area: { x0: number; y0: number; x1: number; y1: number },
+): Pt[] {
   const cands: { p: Pt; c: number }[] = [];
-  for (let x = 100; x <= 540; x += 10)
-    for (let y = 190; y <= 840; y += 10) {
+  for (let x = area.x0; x <= area.x1; x += 10)
+    for (let y = area.y0; y <= area.y1; y += 10) {
       const c = Math.min(...geo.map((g) => clearance(g, x, y)));
       if (c < RULES.platformClearance + 12) continue;
       if (geo.some((g) => Math.hypot(g.idol.x - x, g.idol.y - y) < RULES.idolClearance + 30)) continue;
@@ -243,7 +247,9 @@ export function buildRecord(n: number, d: LevelDesign): LevelRecord {
 
   Random.seed(n * 7919 + 17);
   const platformCount = prof?.platforms ?? (typeof d.platforms === "number" ? d.platforms : 1);
-  record.platforms = Array.isArray(d.platforms) ? d.platforms : placePlatforms(geo, platformCount);
+  // the first levels keep their platforms where the stored set has them
+  const area = prof ? { x0: 110, y0: 180, x1: 480, y1: 820 } : { x0: 100, y0: 190, x1: 540, y1: 840 };
+  record.platforms = Array.isArray(d.platforms) ? d.platforms : placePlatforms(geo, platformCount, area);
   const coinCount = prof?.coins ?? (typeof d.coins === "number" ? d.coins : 3);
   const coins = Array.isArray(d.coins) ? d.coins : placeCoins(geo, record.platforms as Pt[], coinCount);
 

@@ -36,7 +36,7 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
     two(
       edge(
         smooth([
-          [625, 230],
+          [620, 230],
           [420, 180],
           [200, 190],
           [70, 300],
@@ -49,7 +49,7 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
           [250, 350],
         ]),
       ),
-      edge(mirrorY(topRing({ a0: 100, turns: 1.05, inner: 1.1 }), 575)),
+      edge(mirrorY(topRing({ a0: 100, turns: 1.05, inner: 1.1 }), 568)),
     ),
   7: () =>
     one(
@@ -65,7 +65,7 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
   10: () => {
     const p = edge(
       smooth([
-        [15, 720],
+        [20, 720],
         [180, 690],
         [310, 580],
         [350, 400],
@@ -96,7 +96,7 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
     one(
       edge(
         smooth([
-          [625, 250],
+          [620, 250],
           [350, 200],
           [130, 270],
           [100, 440],
@@ -128,14 +128,14 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
   15: () =>
     two(
       edge(topRing({ a0: 260, turns: 1.05, power: 3, inner: 1.1 })),
-      edge(mirrorY(topRing({ a0: 80, turns: 1.05, inner: 1.15, dir: 1 }), 580)),
+      edge(mirrorY(topRing({ a0: 80, turns: 1.05, inner: 1.15, dir: 1 }), 568)),
     ),
   // round the board, then up the middle
   16: () =>
     one(
       edge(
         smooth([
-          [15, 900],
+          [20, 900],
           [60, 600],
           [80, 300],
           [250, 190],
@@ -156,7 +156,7 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
     one(edge(spiral({ cx: 320, cy: 570, rx0: 285, ry0: 360, rx1: 110, ry1: 130, a0: 90, turns: 2.1 }))),
   18: () => {
     const a = edge(topRing({ a0: 80, turns: 1.15, power: 3 }));
-    return two(a, mirrorX(mirrorY(a, 557)));
+    return two(a, mirrorX(mirrorY(a, 553)));
   },
   19: () =>
     one(
@@ -179,7 +179,7 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
     one(
       edge(
         smooth([
-          [625, 470],
+          [620, 470],
           [560, 260],
           [330, 185],
           [110, 260],
@@ -199,7 +199,7 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
   22: () => {
     const p = edge(
       smooth([
-        [625, 600],
+        [620, 600],
         [500, 620],
         [360, 600],
         [250, 500],
@@ -238,14 +238,14 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
     ),
   24: () => {
     const a = edge(topRing({ a0: 260, turns: 1.15, dir: 1, power: 2.5 }));
-    return two(a, mirrorY(a, 557));
+    return two(a, mirrorY(a, 553));
   },
-  25: () => one(edge(snakeV({ cols: 4, x0: 80, x1: 560, y0: 260, y1: 880, right: false, down: false }))),
+  25: () => one(edge(snakeV({ cols: 4, x0: 80, x1: 560, y0: 260, y1: 850, right: false, down: false }))),
   26: () =>
     one(edge(wobblySpiral({ cx: 320, cy: 560, r0: 280, r1: 110, turns: 1.9, a0: 90, lobes: 4, amp: 0.08 }))),
   27: () => {
     const a = edge(topRing({ a0: 280, turns: 1.2, dir: -1 }));
-    return two(a, mirrorY(a, 557));
+    return two(a, mirrorY(a, 553));
   },
   28: () =>
     one(
@@ -253,7 +253,7 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
         spiral({ cx: 320, cy: 560, rx0: 285, ry0: 370, rx1: 100, ry1: 110, a0: 180, turns: 2.4, power: 2.5 }),
       ),
     ),
-  29: () => one(edge(snakeH({ rows: 4, x0: 110, x1: 510, y0: 220, y1: 880, right: false }))),
+  29: () => one(edge(snakeH({ rows: 4, x0: 130, x1: 500, y0: 220, y1: 880, right: false }))),
   30: () => {
     const a = edge(snakeV({ cols: 2, x0: 45, x1: 270, y0: 310, y1: 920, down: false, right: false }));
     return two(a, mirrorX(a));
@@ -279,7 +279,7 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
     ),
   33: () => {
     const a = edge(topRing({ a0: 80, turns: 1.1, power: 4, inner: 1.1 }));
-    return two(a, mirrorY(a, 557));
+    return two(a, mirrorY(a, 553));
   },
   34: () =>
     one(
@@ -300,7 +300,7 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
   35: () => one(edge(snakeH({ rows: 6, x0: 100, x1: 540, y0: 190, y1: 900 }))),
   36: () => {
     const a = edge(topRing({ a0: 280, turns: 1.15, dir: -1, power: 3 }));
-    return two(a, mirrorX(mirrorY(a, 557)));
+    return two(a, mirrorX(mirrorY(a, 553)));
   },
   37: () => walked(37, [{ length: 3000, minLength: 2500, side: "left", at: 0.75, gap: 80, swirl: 0.5 }]),
   38: () =>

@@ -299,7 +299,7 @@ export const FREE_DESIGNS: Record<number, () => LevelDesign> = {
       ),
     ]),
   60: () => {
-    const a = edge(topRing({ a0: 280, turns: 1.15, dir: -1, lobes: 5, ripple: 0.12 }));
+    const a = edge(topRing({ a0: 280, turns: 1.15, dir: -1, lobes: 5, ripple: 0.1 }));
     return level(60, [plain(a), plain(mirrorX(mirrorY(a, 557)))]);
   },
   61: () =>
@@ -410,7 +410,7 @@ export const FREE_DESIGNS: Record<number, () => LevelDesign> = {
   76: () =>
     level(76, [
       plain(
-        edge(wobblySpiral({ cx: 320, cy: 560, r0: 280, r1: 110, turns: 1.8, a0: 180, lobes: 5, amp: 0.1 })),
+        edge(wobblySpiral({ cx: 320, cy: 560, r0: 280, r1: 110, turns: 1.8, a0: 180, lobes: 5, amp: 0.08 })),
       ),
     ]),
   77: () => walked(77, [{ length: 3000, minLength: 2400, side: "bottom", at: 0.15, gap: 80, swirl: 0.55 }]),

@@ -187,7 +187,7 @@ function rayToEdge(x: number, y: number, dx: number, dy: number, margin: number)
 }
 
 /** Extends the start straight back along its first direction until it reaches an edge of the board. */
-export function enterFromEdge(p: Poly, margin = 12): Poly {
+export function enterFromEdge(p: Poly, margin = 20): Poly {
   const [x0, y0] = p[0];
   const k = Math.min(8, p.length - 1);
   const [x1, y1] = p[k];

@@ -114,9 +114,23 @@ function checkColors(n: number, record: LevelRecord, err: (m: string) => void): 
   if (n < 31 && record.balls.some((b) => b.includes(0))) err("black balls before level 31");
 }
 
+/** Where the stored set of the first levels puts its points. */
+const PROFILE_AREAS = {
+  control: { x0: 18, y0: 93, x1: 622, y1: 940 },
+  platforms: { x0: 110, y0: 176, x1: 480, y1: 820 },
+  coins: { x0: 45, y0: 159, x1: 594, y1: 937 },
+};
+
 function checkProfile(n: number, record: LevelRecord, err: (m: string) => void): void {
   const p = levelProfile(n);
   if (!p) return;
+  const within = (what: string, list: number[][], r: Rect) => {
+    const out = list.find(([x, y]) => x < r.x0 || x > r.x1 || y < r.y0 || y > r.y1);
+    if (out) err(`${what} (${out[0]}, ${out[1]}) outside ${r.x0}..${r.x1} × ${r.y0}..${r.y1}`);
+  };
+  within("control point", record.paths.flat(), PROFILE_AREAS.control);
+  within("platform", record.platforms, PROFILE_AREAS.platforms);
+  within("coin place", record.coinPlaces ?? [], PROFILE_AREAS.coins);
   const got = (what: string, a: unknown, b: unknown) => {
     if (JSON.stringify(a) !== JSON.stringify(b))
       err(`${what} ${JSON.stringify(a)}, profile ${JSON.stringify(b)}`);

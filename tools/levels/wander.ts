@@ -107,7 +107,7 @@ function trimEnd(pts: Pt[], box: NonNullable<WanderOptions["box"]>): Pt[] | null
 }
 
 export function wander(o: WanderOptions): Poly {
-  const box = o.box ?? { x0: 15, y0: 170, x1: 625, y1: 935 };
+  const box = o.box ?? { x0: 20, y0: 170, x1: 620, y1: 935 };
   Random.seed(o.seed);
   for (let tries = 0; tries < 80; tries++) {
     const walk = attempt(o, box);
