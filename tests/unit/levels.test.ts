@@ -62,6 +62,7 @@ describe("the level check", () => {
     ["a tunnel of 60 samples", (r) => (r.tunnels[0][3] = 110), /spans 60/],
     ["a tunnel mouth turned the wrong way", (r) => (r.tunnels[0][2] += Math.PI), /entrance turned/],
     ["a tunnel mouth on another track", (r) => (r.paths[0][7] = [120, 700]), /opens onto track 0/],
+    ["an idol at the edge of the board", (r) => (r.paths[0][12] = [615, 686]), /cut by the edge/],
     ["a platform on the track", (r) => (r.platforms[0] = [300, 170]), /platform 0 is \d+ px/],
     ["a coin on the track", (r) => (r.coinPlaces![0] = [300, 200]), /coin 0 is drawn/],
     [

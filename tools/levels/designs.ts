@@ -255,7 +255,7 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
     ),
   29: () => one(edge(snakeH({ rows: 4, x0: 130, x1: 500, y0: 220, y1: 880, right: false }))),
   30: () => {
-    const a = edge(snakeV({ cols: 2, x0: 45, x1: 270, y0: 310, y1: 920, down: false, right: false }));
+    const a = edge(snakeV({ cols: 2, x0: 58, x1: 270, y0: 310, y1: 880, down: false, right: false }));
     return two(a, mirrorX(a));
   },
   // the first black balls come down a winding road

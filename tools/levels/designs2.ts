@@ -157,7 +157,7 @@ export const FREE_DESIGNS: Record<number, () => LevelDesign> = {
   40: () => walked(40, [{ length: 3000, minLength: 2500, side: "left", at: 0.7, gap: 80, swirl: 0.6 }]),
   // a figure of eight standing up, its second pass under the first
   41: () =>
-    level(41, [crossing(edge(eight({ cx: 320, cy: 555, w: 560, h: 345, t0: 90, t1: 405, upright: true })))]),
+    level(41, [crossing(edge(eight({ cx: 320, cy: 555, w: 560, h: 345, t0: 90, t1: 385, upright: true })))]),
   // two chains crossing, the second under the first
   42: () => {
     const a = smooth(CROSS);
@@ -234,7 +234,7 @@ export const FREE_DESIGNS: Record<number, () => LevelDesign> = {
   53: () => walked(53, [{ length: 3100, minLength: 2500, side: "right", at: 0.35, gap: 80, swirl: 0.4 }]),
   // hairpins up both sides
   54: () => {
-    const a = edge(snakeV({ cols: 2, x0: 45, x1: 270, y0: 300, y1: 920, down: false }));
+    const a = edge(snakeV({ cols: 2, x0: 45, x1: 270, y0: 300, y1: 880, down: false }));
     return level(54, [plain(a), plain(mirrorX(a))]);
   },
   55: () => walked(55, [{ length: 2900, minLength: 2400, side: "left", at: 0.45, gap: 80, swirl: 0.3 }]),
@@ -316,7 +316,7 @@ export const FREE_DESIGNS: Record<number, () => LevelDesign> = {
   },
   64: () =>
     level(64, [
-      crossing(edge(mirrorX(eight({ cx: 320, cy: 555, w: 560, h: 345, t0: 90, t1: 400, upright: true })))),
+      crossing(edge(mirrorX(eight({ cx: 320, cy: 555, w: 560, h: 345, t0: 90, t1: 385, upright: true })))),
     ]),
   65: () => walked(65, [{ length: 3000, minLength: 2500, side: "right", at: 0.8, gap: 80, swirl: 0.6 }]),
   // the crossing pair upside down
@@ -404,7 +404,7 @@ export const FREE_DESIGNS: Record<number, () => LevelDesign> = {
     ]),
   // hairpins from the middle outwards
   75: () => {
-    const a = edge(snakeV({ cols: 2, x0: 45, x1: 270, y0: 300, y1: 920, down: false, right: false }));
+    const a = edge(snakeV({ cols: 2, x0: 58, x1: 270, y0: 300, y1: 880, down: false, right: false }));
     return level(75, [plain(a), plain(mirrorX(a))]);
   },
   76: () =>
@@ -534,7 +534,7 @@ export const FREE_DESIGNS: Record<number, () => LevelDesign> = {
   92: () =>
     level(92, [
       crossing(
-        edge(mirrorY(eight({ cx: 320, cy: 560, w: 560, h: 345, t0: 90, t1: 405, upright: true }), 560)),
+        edge(mirrorY(eight({ cx: 320, cy: 560, w: 560, h: 345, t0: 90, t1: 385, upright: true }), 560)),
       ),
     ]),
   93: () => {

@@ -36,6 +36,8 @@ export const RULES = {
   coinClearance: 36,
   /** no track runs under an idol's head */
   idolClearance: 80,
+  /** an idol's head needs this much board around it */
+  idolEdge: 50,
   /** the chain must not fold back over its own idol from this far out */
   idolOwnReach: 150,
   tunnelMinSamples: 10,
@@ -233,6 +235,9 @@ function checkTracks(geo: TrackGeometry[], minBend: number, err: (m: string) => 
     const edge = Math.min(x - BOARD.x0, BOARD.x1 - x, BOARD.y1 - y, y < 140 ? 0 : Number.POSITIVE_INFINITY);
     if (edge > RULES.entryReach)
       err(`track ${t} starts inside the board at (${x.toFixed(0)}, ${y.toFixed(0)})`);
+    const { x: ix, y: iy } = g.idol;
+    if (Math.min(ix - BOARD.x0, BOARD.x1 - ix, BOARD.y1 - iy) < RULES.idolEdge || iy < 190)
+      err(`the idol of track ${t} at (${ix.toFixed(0)}, ${iy.toFixed(0)}) is cut by the edge of the board`);
     // idols: nothing visible over their heads
     geo.forEach((o, u) => {
       const end = g.dense[g.dense.length - 1].s;
