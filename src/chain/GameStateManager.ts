@@ -3,29 +3,8 @@ import { Group } from "../platform/Group";
 import { ScoreManager } from "../score/ScoreManager";
 import { StatsManager } from "../score/StatsManager";
 import type { Level } from "./Level";
-
-/** What the state check reads of one track. */
-interface JudgedPath {
-  isLost?: boolean;
-  isFinished?: boolean;
-  hasEatenBalls?: boolean;
-  start?(): void;
-}
-
-interface PathsLink {
-  paths?: JudgedPath[];
-  start?(): void;
-  pauseAll?(): void;
-  resumeAll?(): void;
-}
-
-interface CannonLink {
-  cannon?: { start?(): void; destroyBalls?(): void } | null;
-}
-
-interface CoinsLink {
-  hideAllCoins?(): void;
-}
+import type { Path } from "./Path";
+import type { PathManager } from "./PathManager";
 
 /** The level's state: started, paused, won or lost, judged every frame from the tracks. */
 export class GameStateManager extends Group {
@@ -64,36 +43,37 @@ export class GameStateManager extends Group {
         scene.time.paused = true;
         scene.tweens.timeScale = 0;
       }
-      this.paths?.pauseAll?.();
+      this.paths?.pauseAll();
     } else {
       if (this.clockFrozen) {
         this.clockFrozen = false;
         scene.tweens.timeScale = this.tweenTimeScale;
       }
       scene.time.paused = false;
-      if (!this.paused) this.paths?.resumeAll?.();
+      if (!this.paused) this.paths?.resumeAll();
     }
   }
 
-  private get paths(): PathsLink | null {
-    return (this.level.pathManager as PathsLink | undefined) ?? null;
+  /** The path manager; it does not exist yet while the constructor writes the first state. */
+  private get paths(): PathManager | undefined {
+    return this.level.pathManager;
   }
 
-  private get pathList(): JudgedPath[] {
+  private get pathList(): readonly Path[] {
     return this.paths?.paths ?? [];
   }
 
   /** The arrow sweeps begin, track after track. */
   startInitialization(): void {
-    this.paths?.start?.();
+    this.paths?.start();
   }
 
   /** Every chain starts rolling and the cannon loads; only the first call counts. */
   startBalls(): void {
     if (this.ballsStarted) return;
     this.ballsStarted = true;
-    for (const path of this.pathList) path.start?.();
-    (this.level.cannonManager as CannonLink | undefined)?.cannon?.start?.();
+    for (const path of this.pathList) path.start();
+    this.level.cannonManager.cannon?.start();
     this.isStarted = true;
   }
 
@@ -108,7 +88,7 @@ export class GameStateManager extends Group {
     const reward = StatsManager.instance.calculateReward();
     ScoreManager.instance.currentScore = reward;
     this.level.uiManager?.showScore(reward);
-    this.paths?.pauseAll?.();
+    this.paths?.pauseAll();
     WindowManager.instance.showResults();
   }
 
@@ -116,9 +96,9 @@ export class GameStateManager extends Group {
     if (this.isLost) return;
     this.isLost = true;
     this.paused = true;
-    this.paths?.pauseAll?.();
-    (this.level.cannonManager as CannonLink | undefined)?.cannon?.destroyBalls?.();
-    (this.level.coinManager as CoinsLink | undefined)?.hideAllCoins?.();
+    this.paths?.pauseAll();
+    this.level.cannonManager.cannon?.destroyBalls();
+    this.level.coinManager.hideAllCoins();
     WindowManager.instance.showDefeat();
   }
 

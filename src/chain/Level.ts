@@ -24,12 +24,6 @@ import { GameStateManager } from "./GameStateManager";
 import { PathManager } from "./PathManager";
 import { Settings } from "./Settings";
 
-/** Calls a manager's builder when its owner has written it; until then the manager stays empty. */
-function callIfPresent(target: object | null | undefined, name: string): unknown {
-  const method = (target as Record<string, unknown> | null | undefined)?.[name];
-  return typeof method === "function" ? method.call(target) : undefined;
-}
-
 /**
  * The play scene. Its managers are built in one fixed order, which is also the order they update
  * in every frame and the order they are drawn in: the board's layers inside the 640 × 960 clip,
@@ -103,11 +97,11 @@ export class Level extends AutoResizeableState {
     this.uiManager.showScore(ScoreManager.instance.currentScore);
     ScoreManager.instance.playedLevel = this.scoringLink();
 
-    callIfPresent(this.pathManager, "buildPaths");
-    callIfPresent(this.daemonManager, "buildDaaemons");
-    callIfPresent(this.wayManager, "buildTexture");
-    callIfPresent(this.coinManager, "buildCoins");
-    callIfPresent(this.cannonManager, "buildAll");
+    this.pathManager.buildPaths();
+    this.daemonManager.buildDaaemons();
+    this.wayManager.buildTexture();
+    this.coinManager.buildCoins();
+    this.cannonManager.buildAll();
 
     const gameState = this.gameStateManager;
     TutorialManager.instance.dispatchLevelStart(() => {
@@ -129,12 +123,7 @@ export class Level extends AutoResizeableState {
     return {
       addScoresEffect: (x, y, scores, color, delay, scale, pop) =>
         this.effectsManager?.addScoresEffect(x, y, scores, color, delay, scale, pop),
-      getInitialBallsCount: () => {
-        const counted = callIfPresent(this.pathManager, "getInitialBallsCount");
-        if (typeof counted === "number") return counted;
-        const record = LevelManager.instance.cachedLevel;
-        return record ? record.balls.reduce((sum, list) => sum + list.length, 0) : 0;
-      },
+      getInitialBallsCount: () => this.pathManager.getInitialBallsCount(),
     };
   }
 

@@ -38,6 +38,7 @@ function fakeBoard(paths = [fakePath(), fakePath()]) {
       board.resumes++;
     },
     start: vi.fn(),
+    getInitialBallsCount: () => 108,
     destroy() {},
   };
   const cannon = { start: vi.fn(), destroyBalls: vi.fn() };
