@@ -1,6 +1,6 @@
 import Phaser from "phaser";
 import { Settings } from "../chain/Settings";
-import { App } from "./App";
+import type { App } from "./App";
 
 /** Sets up scaling and input, loads the loading screen's atlas and hands over to the preloader. */
 export class Boot extends Phaser.Scene {

@@ -62,7 +62,7 @@ export function installPhaserEnvironment(): void {
   };
   proto.toDataURL = () => "data:image/png;base64,";
   // Phaser probes this for the WebGL check; headless never uses it.
-  (globalThis as Record<string, unknown>).WebGLRenderingContext ??= function () {};
+  (globalThis as Record<string, unknown>).WebGLRenderingContext ??= () => {};
   // Images complete at once so loader and texture code can run.
   Object.defineProperty(HTMLImageElement.prototype, "src", {
     configurable: true,

@@ -16,7 +16,12 @@ beforeAll(async () => {
         audio: { noAudio: true },
         scale: { mode: Phaser.Scale.NONE, width: 640, height: 960 },
         parent: undefined,
-        callbacks: { postBoot: (g) => (g.loop.stop(), done()) },
+        callbacks: {
+          postBoot: (g) => {
+            g.loop.stop();
+            done();
+          },
+        },
       }),
     );
   });
