@@ -3,7 +3,6 @@
  * balls and for hand-made boards of 150 to 1200 balls on two tracks. The cost should stay far
  * inside a 16.7 ms frame and grow in step with the number of balls.
  */
-import { fileURLToPath } from "node:url";
 import v8 from "node:v8";
 import vm from "node:vm";
 import { installDom } from "./chainEnv";
@@ -53,10 +52,6 @@ async function walking(): Promise<void> {
 export async function run(): Promise<void> {
   await walking();
   await installDom();
-  // The scene harness finds the atlases next to itself through __dirname, which ES modules lack.
-  (globalThis as { __dirname?: string }).__dirname ??= fileURLToPath(
-    new URL("../tests/helpers/", import.meta.url),
-  );
   await import("../tests/helpers/phaserEnv");
   const { createHarness } = await import("../tests/helpers/sceneHarness");
   const { createChainWorld, placeChain, straight } = await import("../tests/scene/chainFixture");

@@ -1,12 +1,13 @@
 import "./phaserEnv";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import Phaser from "phaser";
 import { Random } from "../../src/platform/Random";
 
 /** Frame length that floats hold exactly; the loop targets 50 frames a second. */
 export const DT = 20;
-const ROOT = resolve(__dirname, "../..");
+const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 
 let fakeNow = 1_000_000;
 const realDateNow = Date.now;
