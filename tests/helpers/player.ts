@@ -45,7 +45,8 @@ export interface Board {
   cannon: BoardCannon | null;
   platforms: number[][];
   coins: number[][];
-  shotsInFlight: number;
+  /** Shots in the air: x, y, vx, vy. */
+  shots: number[][];
   paths: BoardPath[];
 }
 
@@ -72,7 +73,9 @@ export function readBoard(level: unknown): Board | null {
       if (!ball.isAlive) continue;
       const ahead: number[] = [];
       const rel = ball.getRelativePosition();
-      for (let i = 0; i < samples; i++) {
+      // A ball at rest needs only its direction of travel.
+      const count = stillMoving ? samples : 2;
+      for (let i = 0; i < count; i++) {
         const r = i === 0 ? rel : path.calculateRelativePosition(rel, i * step);
         const p = r >= 0 ? path.getConcretePosition(r) : null;
         if (!p) break;
@@ -97,8 +100,8 @@ export function readBoard(level: unknown): Board | null {
   for (const coin of l.coinManager?.coins ?? []) if (coin?.isAlive) coins.push([coin.x, coin.y]);
   const platforms: number[][] = [];
   for (const p of cm.platforms ?? []) platforms.push([p.x, p.y]);
-  let shotsInFlight = 0;
-  for (const b of cm.balls ?? []) if (b.isAlive) shotsInFlight++;
+  const shots: number[][] = [];
+  for (const b of cm.balls ?? []) if (b.isAlive && b.isStarted) shots.push([b.x, b.y, b.speedX, b.speedY]);
   return {
     started: !!state.isStarted,
     paused: !!state.isPaused,
@@ -117,7 +120,7 @@ export function readBoard(level: unknown): Board | null {
       : null,
     platforms,
     coins,
-    shotsInFlight,
+    shots,
     paths,
   };
 }
@@ -228,6 +231,28 @@ function danger(path: BoardPath, index: number): number {
   return path.balls.length > 1 ? index / (path.balls.length - 1) : 1;
 }
 
+/**
+ * Stretches of chain that are about to change: around every ball flying into its slot and around
+ * where every shot in the air will land. Path index, then ball indices from and to.
+ */
+function busyStretches(board: Board): number[][] {
+  const busy: number[][] = [];
+  board.paths.forEach((path, p) => {
+    path.balls.forEach((ball, i) => {
+      if (ball.flying) busy.push([p, i - 3, i + 3]);
+    });
+  });
+  for (const [x, y, vx, vy] of board.shots) {
+    const speed = Math.hypot(vx, vy) || 1;
+    // From the shot's place, as if it were a cannon one muzzle length behind.
+    const dx = vx / speed;
+    const dy = vy / speed;
+    const hit = firstHit(board, x - dx * MUZZLE, y - dy * MUZZLE, dx, dy, 0);
+    if (hit && hit !== "coin") busy.push([hit.path, hit.index - 3, hit.index + 3]);
+  }
+  return busy;
+}
+
 /** Scores one aim for one colour. */
 function scoreAim(
   board: Board,
@@ -237,10 +262,15 @@ function scoreAim(
   color: number | null,
   fire: boolean,
   latency: number,
+  busy: number[][],
 ): { score: number; destroys: number } {
   const hit = firstHit(board, cannon.x, cannon.y, dx, dy, latency);
   if (hit === "coin") return { score: 3, destroys: 0 };
   if (!hit) return { score: fire ? -5 : 1, destroys: 0 };
+  // Wait for the chain to settle there.
+  if (busy.some(([p, from, to]) => p === hit.path && hit.index >= from && hit.index <= to)) {
+    return { score: -50, destroys: 0 };
+  }
   const path = board.paths[hit.path];
   const target = path.balls[hit.index];
   if (fire) return { score: 40 + 20 * danger(path, hit.index), destroys: 1 };
@@ -292,6 +322,7 @@ export function chooseShot(board: Board, latency = 0): Shot | null {
   ];
   if (cannon.next !== null || cannon.nextFire)
     options.push({ swap: true, color: cannon.next, fire: cannon.nextFire });
+  const busy = busyStretches(board);
   let best: Shot | null = null;
   for (const aim of aims) {
     const len = Math.hypot(aim.x - cannon.x, aim.y - cannon.y);
@@ -299,7 +330,7 @@ export function chooseShot(board: Board, latency = 0): Shot | null {
     const dx = (aim.x - cannon.x) / len;
     const dy = (aim.y - cannon.y) / len;
     for (const option of options) {
-      const { score, destroys } = scoreAim(board, cannon, dx, dy, option.color, option.fire, latency);
+      const { score, destroys } = scoreAim(board, cannon, dx, dy, option.color, option.fire, latency, busy);
       // A swap costs nothing but is only worth it for a real gain.
       const total = score - (option.swap ? 2 : 0);
       if (!best || total > best.score) best = { swap: option.swap, aim, score: total, destroys };
@@ -339,11 +370,23 @@ export function swapPoint(board: Board): { x: number; y: number } | null {
   return board.cannon ? { x: board.cannon.x, y: board.cannon.y } : null;
 }
 
-/** Whether the board is calm enough to shoot: the cannon is ready and nothing is flying. */
+/** Nothing in the air and nothing flying into a chain. */
+export function isSettled(board: Board): boolean {
+  return board.shots.length === 0 && !board.paths.some((p) => p.balls.some((b) => b.flying));
+}
+
+/**
+ * Whether to take this shot now: a shot that destroys a run goes at once, shots in the air being
+ * steered around; anything else waits until the board has settled, so it does not lengthen the
+ * chains on a guess.
+ */
+export function worthShootingNow(board: Board, shot: Shot): boolean {
+  return shot.destroys > 0 || isSettled(board);
+}
+
+/** Whether the cannon can shoot now; shots already in the air are steered around, not waited for. */
 export function readyToShoot(board: Board): boolean {
-  if (!board.started || board.paused || board.finished || board.lost || !board.cannon?.ready) return false;
-  if (board.shotsInFlight > 0) return false;
-  return !board.paths.some((p) => p.balls.some((b) => b.flying));
+  return board.started && !board.paused && !board.finished && !board.lost && !!board.cannon?.ready;
 }
 
 /** Letterbox of the 640 × 960 design on a canvas of the given size. */

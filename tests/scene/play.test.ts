@@ -3,7 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Level } from "../../src/chain/Level";
 import { LevelManager } from "../../src/level/LevelManager";
 import { Random } from "../../src/platform/Random";
-import { canvasArea, chooseShot, readBoard, readyToShoot, swapPoint, tapPointFor } from "../helpers/player";
+import {
+  canvasArea,
+  chooseShot,
+  readBoard,
+  readyToShoot,
+  swapPoint,
+  tapPointFor,
+  worthShootingNow,
+} from "../helpers/player";
 import { createHarness, type Harness } from "../helpers/sceneHarness";
 import { StatsManager } from "../../src/score/StatsManager";
 import { ensureAtlases, recordHostEvents } from "./levelSupport";
@@ -60,7 +68,7 @@ function play(n: number, seed: number, maxSeconds = 600): Outcome {
     if (board.finished || board.lost) break;
     if (!readyToShoot(board)) continue;
     const shot = chooseShot(board);
-    if (!shot) continue;
+    if (!shot || !worthShootingNow(board, shot)) continue;
     const point = tapPointFor(board, shot.aim, area);
     if (!point) continue;
     if (shot.swap) {
