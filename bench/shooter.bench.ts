@@ -129,8 +129,8 @@ export async function run(): Promise<void> {
 
   // ---- hand-made boards with shots kept in flight --------------------------------------------------
   console.log("\n  hand-made boards: path manager + shots (movement and contact test) per frame");
-  console.log("  balls  shots   per frame  share   per shot and ball");
-  const results: { balls: number; shots: number; ms: number }[] = [];
+  console.log("  balls  shots   per frame   share  contact test  per shot and ball");
+  const results: { balls: number; shots: number; ms: number; contact: number }[] = [];
   for (const total of [150, 300, 600, 1200]) {
     for (const shots of [0, 4, 16]) {
       const world = await createChainWorld(h, 1);
@@ -155,6 +155,7 @@ export async function run(): Promise<void> {
       const pm = world.level.pathManager;
       const update = pm.update.bind(pm);
       const times: number[] = [];
+      const contacts: number[] = [];
       pm.update = (...args: unknown[]) => {
         const start = performance.now();
         update(...args);
@@ -166,18 +167,21 @@ export async function run(): Promise<void> {
         }
         for (const ball of cm.balls.slice()) ball.update();
         cm.removeDeadBalls();
+        const tested = performance.now();
         cm.resolveContacts();
-        times.push(performance.now() - start);
+        const end = performance.now();
+        contacts.push(end - tested);
+        times.push(end - start);
       };
       for (let i = 0; i < 300; i++) h.step();
       pm.update = update;
       const ms = blockMedian(times);
+      const contact = blockMedian(contacts);
       const balls = pm.getBallsCount();
-      results.push({ balls, shots, ms });
-      const base = results.find((r) => r.balls === balls && r.shots === 0)!;
-      const perPair = shots > 0 ? ((ms - base.ms) / (shots * balls)) * 1e6 : 0;
+      results.push({ balls, shots, ms, contact });
+      const perPair = shots > 0 ? (contact / (shots * balls)) * 1e6 : 0;
       console.log(
-        `  ${String(balls).padStart(5)}  ${String(shots).padStart(5)}  ${us(ms)}  ${share(ms)}  ${shots > 0 ? `${perPair.toFixed(1).padStart(8)} ns` : "       —"}`,
+        `  ${String(balls).padStart(5)}  ${String(shots).padStart(5)}  ${us(ms)}  ${share(ms)}  ${us(contact)}  ${shots > 0 ? `${perPair.toFixed(1).padStart(8)} ns` : "       —"}`,
       );
       cm.destroy();
       world.destroy();
@@ -186,9 +190,9 @@ export async function run(): Promise<void> {
   const heaviest = results.filter((r) => r.shots === 16);
   const first = heaviest[0];
   const last = heaviest[heaviest.length - 1];
-  const growth = last.ms / first.ms / (last.balls / first.balls);
+  const growth = last.contact / first.contact / (last.balls / first.balls);
   console.log(
-    `  with 16 shots, cost growth ÷ ball growth, ${first.balls} → ${last.balls} balls: ${growth.toFixed(2)} (1 is linear)`,
+    `  contact test with 16 shots, cost growth ÷ ball growth, ${first.balls} → ${last.balls} balls: ${growth.toFixed(2)} (1 is linear, below 1 while the fixed part still counts)`,
   );
   h.destroy();
 }
