@@ -1,13 +1,14 @@
 import "./phaserEnv";
 import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import Phaser from "phaser";
 import { Random } from "../../src/platform/Random";
 
 /** Frame length that floats hold exactly; the loop targets 50 frames a second. */
 export const DT = 20;
-const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+// Not through the global URL: under jsdom it resolves against the page's address instead.
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
 let fakeNow = 1_000_000;
 const realDateNow = Date.now;
