@@ -2,21 +2,12 @@ import { playEffectSound } from "../effects/frameAnimations";
 import type { PointLike } from "../level/PointLike";
 import { Random } from "../platform/Random";
 import type { PowerupType } from "../powerups/PowerupType";
+import { ColorPolicy } from "../shooter/ColorPolicy";
 import { Ball } from "./Ball";
-import { BallColor } from "./BallColor";
+import type { BallColor } from "./BallColor";
 import type { BallManager } from "./BallManager";
 import type { OncomingBall } from "./OncomingBall";
 import type { Path } from "./Path";
-
-const RANDOM_COLORS: readonly BallColor[] = [
-  BallColor.BLUE,
-  BallColor.GRAY,
-  BallColor.GREEN,
-  BallColor.PURPLE,
-  BallColor.CYAN,
-  BallColor.YELLOW,
-  BallColor.RED,
-];
 
 /**
  * A track's queue of balls still to enter, fed in at the track's start while the chain moves
@@ -34,7 +25,7 @@ export class BallFactory {
 
   /** Any colour but black. */
   static getRandomColor(): BallColor {
-    return RANDOM_COLORS[Math.floor(Random.next() * RANDOM_COLORS.length)];
+    return ColorPolicy.randomColor();
   }
 
   /** The track's colours, rotated by a random amount so each play starts elsewhere in the list. */

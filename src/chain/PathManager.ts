@@ -6,7 +6,7 @@ import type { PowerupType } from "../powerups/PowerupType";
 import type { Ball } from "./Ball";
 import type { BallColor } from "./BallColor";
 import { Path } from "./Path";
-import { Settings } from "./Settings";
+import { ColorPolicy } from "../shooter/ColorPolicy";
 
 /**
  * What the tracks read of the level scene, by the names its managers give them. The Level scene
@@ -128,19 +128,18 @@ export class PathManager extends Group {
    * otherwise, and none on a one-track level.
    */
   getCriticalColors(): BallColor[] | null {
-    if (this.paths.length < 2) return null;
-    const game = Settings.game;
-    let critical: Path | null = null;
-    for (const path of this.paths) {
-      const balls = path.ballManager;
-      if (balls.balls.length > game.ZOOMER_PRIORITY_BALLS_LIMIT) continue;
-      const front = balls.getLastBall();
-      if (!front) continue;
-      if (front.getAbsolutePosition() <= path.totalLength - game.ZOOMER_PRIORITY_DISTANCE) continue;
-      if (!critical || balls.balls.length < critical.ballManager.balls.length) critical = path;
-    }
-    if (!critical || Random.next() >= game.ZOOMER_PRIORITY_PROBABILITY) return [];
-    return critical.ballManager.balls.filter((ball) => ball.isAlive).map((ball) => ball.color);
+    return ColorPolicy.criticalColors(
+      this.paths.map((path) => {
+        const list = path.ballManager.balls;
+        const front = path.ballManager.getLastBall();
+        return {
+          entries: list.length,
+          aliveColors: list.filter((ball) => ball.isAlive).map((ball) => ball.color),
+          frontPosition: front ? front.getAbsolutePosition() : -1,
+          totalLength: path.totalLength,
+        };
+      }),
+    );
   }
 
   getRandomBallWithoutPowerup(): Ball | null {
