@@ -42,6 +42,11 @@ describe("scenery of level 21", () => {
     ]).toEqual([true, false, false, true]);
     expect(second.isUnderground(tunnel.entrancePosition)).toBe(true);
     expect(second.isUnderground(tunnel.entrancePosition - 0.01)).toBe(false);
+    // The sheltered stretch runs from 60 px before the entrance point to 45 px after the exit point.
+    expect(second.calculateRelativePosition(tunnel.entrancePosition, 60)).toBeCloseTo(51, 9);
+    expect(second.calculateRelativePosition(tunnel.exitPosition, -45)).toBeCloseTo(61, 9);
+    expect(second.isUnderground(tunnel.exitPosition)).toBe(true);
+    expect(second.isUnderground(tunnel.exitPosition + 0.01)).toBe(false);
     // Past the idol point counts as in the mouth, tunnel or not.
     expect(first.isUnderground(first.pathPoints.length - 2)).toBe(true);
   });
