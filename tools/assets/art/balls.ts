@@ -243,12 +243,12 @@ function coverFrame() {
           const d = Math.max(0, (x * L[0] + y * L[1] + z * L[2]) / ll);
           const shade = 0.42 + 0.58 * d;
           const nh = Math.max(0, (x * H[0] + y * H[1] + z * H[2]) / hl);
-          const spec = Math.min(1, nh ** 60 * 1.1 + nh ** 12 * 0.18);
+          const glint = Math.min(1, nh ** 60 * 1.1 + nh ** 12 * 0.18);
           const rim = q > 0.86 ? ((q - 0.86) / 0.14) * 0.35 : 0;
           const dark = clamp(1 - shade + rim);
-          const a = spec + dark * (1 - spec);
+          const a = glint + dark * (1 - glint);
           ra += a;
-          rr += a > 0 ? (spec * 255) / a : 0;
+          rr += a > 0 ? (glint * 255) / a : 0;
           n++;
         }
       }
