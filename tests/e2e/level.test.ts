@@ -96,4 +96,55 @@ describe.skipIf(!chromiumPath)(`a level in Chromium${skipReason ? ` (${skipReaso
       await s.close();
     }
   });
+
+  it("rolls both chains of level 21 in on screen", async () => {
+    const s = await openGame({ width: 640, height: 960 });
+    try {
+      await waitForScene(s.page, "MainMenu");
+      await s.page.evaluate(() => {
+        const game = (
+          window as unknown as { game: { seedRandom(n: number): void; playLevel(n: number): void } }
+        ).game;
+        game.seedRandom(21);
+        game.playLevel(21);
+      });
+      await waitForScene(s.page, "Level");
+      // Balls drawn on the board, per track: alive, not in a tunnel, inside the design area.
+      const onScreen = () =>
+        s.page.evaluate(() => {
+          type B = { isAlive: boolean; visible: boolean; x: number; y: number };
+          const game = (window as unknown as { game: { scene: { getScene(k: string): unknown } } }).game;
+          const level = game.scene.getScene("Level") as {
+            pathManager: { paths: { ballManager: { balls: B[] } }[] };
+          };
+          return level.pathManager.paths.map(
+            (p) =>
+              p.ballManager.balls.filter(
+                (b) => b.isAlive && b.visible && b.x > 0 && b.x < 640 && b.y > 0 && b.y < 960,
+              ).length,
+          );
+        });
+      await s.page.waitForFunction(
+        () => {
+          type B = { isAlive: boolean };
+          const game = (window as unknown as { game: { scene: { getScene(k: string): unknown } } }).game;
+          const level = game.scene.getScene("Level") as {
+            pathManager: { paths: { ballManager: { balls: B[] } }[] };
+          };
+          return level.pathManager.paths.every(
+            (p) => p.ballManager.balls.filter((b) => b.isAlive).length >= 12,
+          );
+        },
+        null,
+        { timeout: 120_000 },
+      );
+      const counts = await onScreen();
+      await s.page.screenshot({ path: "tests/e2e/screens/level-21-chains.png" });
+      expect(counts).toHaveLength(2);
+      for (const n of counts) expect(n).toBeGreaterThanOrEqual(10);
+      expect(s.consoleErrors).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  }, 180_000);
 });
