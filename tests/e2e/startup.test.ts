@@ -1,19 +1,25 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
 
 mkdirSync("tests/e2e/screens", { recursive: true });
 
-/** The colour of one screenshot pixel. */
-async function pixel(png: Buffer, x: number, y: number): Promise<[number, number, number]> {
+type Box = [x: number, y: number, w: number, h: number];
+
+/** Mean colour of a box of a picture, the picture first stretched to width × height. */
+async function meanColor(png: Buffer, width: number, height: number, box: Box): Promise<number[]> {
   const { createCanvas, loadImage } = await import("@napi-rs/canvas");
   const img = await loadImage(png);
-  const canvas = createCanvas(img.width, img.height);
+  const canvas = createCanvas(width, height);
   const ctx = canvas.getContext("2d");
-  ctx.drawImage(img, 0, 0);
-  const d = ctx.getImageData(x, y, 1, 1).data;
-  return [d[0], d[1], d[2]];
+  ctx.drawImage(img, 0, 0, width, height);
+  const d = ctx.getImageData(...box).data;
+  const sum = [0, 0, 0];
+  for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) sum[k] += d[i + k];
+  return sum.map((v) => v / (d.length / 4));
 }
+
+const distance = (a: number[], b: number[]) => Math.max(...a.map((v, k) => Math.abs(v - b[k])));
 
 describe.skipIf(!chromiumPath)(`start-up in Chromium${skipReason ? ` (${skipReason})` : ""}`, () => {
   afterAll(stopServer);
@@ -39,12 +45,19 @@ describe.skipIf(!chromiumPath)(`start-up in Chromium${skipReason ? ` (${skipReas
       expect(info.scrollable).toBe(false);
       await s.page.waitForTimeout(600);
       const shot = await s.page.screenshot({ path: `tests/e2e/screens/startup-${c.name}.png` });
-      // The margin shows the window's tile; the design area shows the scene.
+      // The margins show the window's tile, stretched over the whole window; the design area does not.
+      const tile = readFileSync("public/img/backgrounds/tile.png");
       const scale = Math.min(c.width / 640, c.height / 960);
-      const marginProbe = c.width / c.height >= 2 / 3 ? [4, c.height / 2] : [c.width / 2, 4];
-      const margin = await pixel(shot, marginProbe[0], marginProbe[1]);
-      expect(margin.some((v) => v > 10)).toBe(true);
-      expect(scale).toBeGreaterThan(0);
+      const left = (c.width - 640 * scale) / 2;
+      const top = (c.height - 960 * scale) / 2;
+      const margin: Box = left > 0 ? [0, 0, Math.floor(left), c.height] : [0, 0, c.width, Math.floor(top)];
+      const design: Box = [Math.ceil(left), Math.ceil(top), Math.floor(640 * scale), Math.floor(960 * scale)];
+      const seenMargin = await meanColor(shot, c.width, c.height, margin);
+      const tileMargin = await meanColor(tile, c.width, c.height, margin);
+      expect(distance(seenMargin, tileMargin)).toBeLessThan(6);
+      const seenDesign = await meanColor(shot, c.width, c.height, design);
+      const tileDesign = await meanColor(tile, c.width, c.height, design);
+      expect(distance(seenDesign, tileDesign)).toBeGreaterThan(15);
       expect(s.failedRequests).toEqual([]);
       expect(s.consoleErrors).toEqual([]);
     } finally {
