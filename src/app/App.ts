@@ -19,8 +19,6 @@ declare global {
   }
 }
 
-export const SCENE_KEYS = ["Boot", "Preloader", "MainMenu", "LevelsMap", "Level"] as const;
-
 /** The game itself; also the global `game` through which the host reaches it. */
 export class App extends Phaser.Game {
   static instance: App | null = null;
@@ -37,6 +35,7 @@ export class App extends Phaser.Game {
       disableContextMenu: false,
       banner: false,
       input: { activePointers: 1 },
+      // Real frame times; the level cuts a long frame into short slices itself.
       fps: { smoothStep: false },
       scale: {
         // The canvas follows the window; scenes letterbox the design themselves.
