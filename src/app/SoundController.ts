@@ -18,11 +18,6 @@ export class SoundController {
     return SoundController.current;
   }
 
-  /** Forgets the controller; a new game makes its own. */
-  static reset(): void {
-    SoundController.current = null;
-  }
-
   readonly defaultMusicVolume: number;
   readonly chokedMusicVolume = 0.1;
   readonly menuTheme: Theme | null;

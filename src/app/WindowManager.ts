@@ -20,11 +20,6 @@ export class WindowManager {
     return WindowManager.current;
   }
 
-  /** Forgets the cover and windows; a new game builds them again. */
-  static reset(): void {
-    WindowManager.current = null;
-  }
-
   isInitialized = false;
   transitionScreen: TransitionScreen | null = null;
   credits: GameWindow | null = null;
