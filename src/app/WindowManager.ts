@@ -1,4 +1,3 @@
-import type Phaser from "phaser";
 import { App } from "./App";
 import { CustomScaleManager } from "./CustomScaleManager";
 import { Stage } from "./Stage";
@@ -31,15 +30,11 @@ export class WindowManager {
     CustomScaleManager.onResize = () => this.resize();
   }
 
-  private get stage(): Phaser.Scene {
-    const stage = Stage.instance;
-    if (!stage) throw new Error("the stage scene has not started");
-    return stage;
-  }
-
   /** Builds the cover, then the windows that exist so far. */
   init(windows: Partial<Pick<WindowManager, "credits" | "results" | "pause" | "defeat">> = {}): void {
-    this.transitionScreen = new TransitionScreen(this.stage);
+    // Without the stage (it starts at boot) scene changes simply go uncovered.
+    const stage = Stage.instance;
+    this.transitionScreen = stage ? new TransitionScreen(stage) : null;
     this.credits = windows.credits ?? null;
     this.results = windows.results ?? null;
     this.pause = windows.pause ?? null;

@@ -1,0 +1,73 @@
+import "../helpers/phaserEnv";
+import Phaser from "phaser";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { App } from "../../src/app/App";
+import { Stage } from "../../src/app/Stage";
+import { WindowManager } from "../../src/app/WindowManager";
+import { createHarness, type Harness } from "../helpers/sceneHarness";
+
+let h: Harness;
+const created: string[] = [];
+
+class Probe extends Phaser.Scene {
+  create(): void {
+    created.push(this.scene.key);
+    WindowManager.instance.endTransition();
+  }
+}
+
+beforeAll(async () => {
+  h = await createHarness({ seed: 1 });
+  // The window manager starts scenes through the App; the harness game stands in for it.
+  (App as unknown as { instance: Phaser.Game }).instance = h.game;
+  for (const key of ["A", "B", "C"]) h.game.scene.add(key, new Probe(key), false);
+  h.game.scene.add("Stage", Stage, true);
+  h.step(2);
+  WindowManager.instance.init();
+});
+
+afterAll(() => {
+  (App as unknown as { instance: null }).instance = null;
+  h.destroy();
+});
+
+describe("scene transitions", () => {
+  it("covers the screen for 300 ms, starts the scene, then uncovers it in 250 ms", () => {
+    const manager = WindowManager.instance;
+    let ran = 0;
+    manager.transitionTo("A", () => ran++);
+    expect(manager.isTransitionActive()).toBe(true);
+    h.advance(280);
+    expect(created).toEqual([]);
+    h.advance(40);
+    expect(ran).toBe(1);
+    h.step(2);
+    expect(created).toEqual(["A"]);
+    h.advance(300);
+    expect(manager.isTransitionActive()).toBe(false);
+    expect(manager.transitionScreen!.visible).toBe(false);
+  });
+
+  it("runs only the newest of two changes asked for while the cover fades in", () => {
+    const manager = WindowManager.instance;
+    created.length = 0;
+    const ran: string[] = [];
+    manager.transitionTo("B", () => ran.push("B"));
+    h.advance(100);
+    manager.transitionTo("C", () => ran.push("C"));
+    h.advance(700);
+    expect(ran).toEqual(["C"]);
+    expect(created).toEqual(["C"]);
+    expect(h.game.scene.isActive("B")).toBe(false);
+    expect(h.game.scene.isActive("A")).toBe(false);
+  });
+
+  it("does nothing on endTransition without a transition", () => {
+    const manager = WindowManager.instance;
+    expect(manager.isTransitionActive()).toBe(false);
+    manager.endTransition();
+    h.step(5);
+    expect(manager.isTransitionActive()).toBe(false);
+    expect(manager.transitionScreen!.visible).toBe(false);
+  });
+});
