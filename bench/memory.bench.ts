@@ -42,9 +42,10 @@ export async function run(): Promise<void> {
   const end = samples[samples.length - 1];
   console.log(`  level ${level}, 30 restarts of 6 s each`);
   console.log(`  heap after the first   ${(start / MB).toFixed(2)} MB`);
-  samples.forEach((v, i) =>
-    console.log(`  after ${(i + 1) * 10} restarts`.padEnd(25) + `${(v / MB).toFixed(2)} MB`),
-  );
+  for (const [i, v] of samples.entries()) {
+    console.log(`  after ${(i + 1) * 10} restarts`.padEnd(25) + `${(v / MB).toFixed(2)} MB`);
+  }
+
   console.log(`  growth                 ${((end - start) / MB).toFixed(2)} MB (budget 2)`);
   h.destroy();
 }
