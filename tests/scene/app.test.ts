@@ -1,4 +1,5 @@
 import "../helpers/phaserEnv";
+import { bootHeadlessApp } from "../helpers/headlessApp";
 import Phaser from "phaser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { App } from "../../src/app/App";
@@ -17,22 +18,7 @@ let app: App;
 let probe: Probe;
 
 beforeAll(async () => {
-  await new Promise<void>((done) => {
-    app = new App(
-      App.gameConfig({
-        type: Phaser.HEADLESS,
-        audio: { noAudio: true },
-        scale: { mode: Phaser.Scale.NONE, width: 640, height: 960 },
-        parent: undefined,
-        callbacks: {
-          postBoot: (g) => {
-            g.loop.stop();
-            done();
-          },
-        },
-      }),
-    );
-  });
+  app = await bootHeadlessApp();
   app.scene.add("Probe", Probe, true);
   app.loop.step(app.loop.lastTime + 20);
   probe = app.scene.getScene("Probe") as Probe;

@@ -1,7 +1,8 @@
 import "../helpers/phaserEnv";
+import { bootHeadlessApp } from "../helpers/headlessApp";
 import Phaser from "phaser";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { App } from "../../src/app/App";
+import type { App } from "../../src/app/App";
 import { MusicMode } from "../../src/app/MusicMode";
 import { SoundController } from "../../src/app/SoundController";
 import { Random } from "../../src/platform/Random";
@@ -9,22 +10,7 @@ import { Random } from "../../src/platform/Random";
 let app: App;
 
 beforeAll(async () => {
-  await new Promise<void>((done) => {
-    app = new App(
-      App.gameConfig({
-        type: Phaser.HEADLESS,
-        audio: { noAudio: true },
-        scale: { mode: Phaser.Scale.NONE, width: 640, height: 960 },
-        parent: undefined,
-        callbacks: {
-          postBoot: (g) => {
-            g.loop.stop();
-            done();
-          },
-        },
-      }),
-    );
-  });
+  app = await bootHeadlessApp();
 });
 
 afterAll(() => app.destroy(true, false));
