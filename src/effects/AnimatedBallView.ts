@@ -1,7 +1,7 @@
 import Phaser from "phaser";
 import { BALL_ROLL_FRAME_COUNT, frameRange } from "../app/AssetInventory";
 import { Settings } from "../chain/Settings";
-import { Group } from "../platform/Group";
+import { BallView } from "./BallView";
 
 /** What the view reads of the chain ball it shows. */
 export interface RollingBall {
@@ -14,13 +14,12 @@ export interface RollingBall {
  * A coloured ball whose texture rolls one frame per unit travelled, backwards when its chain
  * ball rolls back. The cover stays upright while the background turns with the direction of travel.
  */
-export class AnimatedBallView extends Group {
+export class AnimatedBallView extends BallView {
   /** For each colour, the rolling frames "ball" + colour + 0000..0043. */
   static readonly ballAnimations: readonly (readonly string[])[] = Array.from({ length: 8 }, (_, c) =>
     frameRange(`ball${c}`, 0, BALL_ROLL_FRAME_COUNT - 1),
   );
 
-  isStarted = false;
   ballBackground!: Phaser.GameObjects.Sprite;
   cover!: Phaser.GameObjects.Sprite;
   ballFrame = 0;
@@ -58,7 +57,7 @@ export class AnimatedBallView extends Group {
   }
 
   /** Turns the texture by the distance of this move. */
-  move(dx: number, dy: number): void {
+  override move(dx: number, dy: number): void {
     const count = this.frames.length;
     this.textureSpeed = Math.sqrt(dx * dx + dy * dy);
     const ball = this.ball;
@@ -78,9 +77,5 @@ export class AnimatedBallView extends Group {
       const frame = this.ballBackground.texture.get(this.frames[index]);
       this.ballBackground.setFrame(frame, false, false);
     }
-  }
-
-  dispatchStart(_vx: number, _vy: number): void {
-    this.isStarted = true;
   }
 }

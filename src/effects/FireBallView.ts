@@ -1,11 +1,10 @@
 import Phaser from "phaser";
 import { Settings } from "../chain/Settings";
-import { Group } from "../platform/Group";
 import { ensureAnimation } from "../shooter/playSound";
+import { BallView } from "./BallView";
 
 /** A burning ball: its flame plays from the start, its tail shows once it is fired. */
-export class FireBallView extends Group {
-  isStarted = false;
+export class FireBallView extends BallView {
   ball!: Phaser.GameObjects.Sprite;
   tail!: Phaser.GameObjects.Sprite;
   private hasTailAnimation = false;
@@ -36,11 +35,11 @@ export class FireBallView extends Group {
   }
 
   /** A fireball view has no texture to roll. */
-  move(_dx: number, _dy: number): void {}
+  override move(_dx: number, _dy: number): void {}
 
   /** Fired: the flame stops following the cannon and the tail trails behind the flight. */
-  dispatchStart(vx: number, vy: number): void {
-    this.isStarted = true;
+  override dispatchStart(vx: number, vy: number): void {
+    super.dispatchStart(vx, vy);
     this.rotation = 0;
     this.tail.setVisible(true);
     if (this.hasTailAnimation) this.tail.play({ key: "fireBallTail", frameRate: 120 });

@@ -1,5 +1,5 @@
-import type Phaser from "phaser";
 import { AnimatedBallView } from "../effects/AnimatedBallView";
+import type { BallView } from "../effects/BallView";
 import { Settings } from "../chain/Settings";
 import type { PointLike } from "../level/PointLike";
 import { Group } from "../platform/Group";
@@ -7,11 +7,6 @@ import { PowerupType } from "../powerups/PowerupType";
 import type { CannonManager } from "./CannonManager";
 import type { ColorValue } from "./ColorPolicy";
 import { ShotGeometry } from "./ShotGeometry";
-
-/** What a free ball needs of its look. */
-export interface FreeBallView extends Phaser.GameObjects.Container {
-  dispatchStart?(vx: number, vy: number): void;
-}
 
 /** A ball of the shooter: waiting in the cannon, then flying straight until it hits or leaves the board. */
 export class FreeBall extends Group {
@@ -21,7 +16,7 @@ export class FreeBall extends Group {
   isStarted = false;
   startPosition: PointLike = { x: 0, y: 0 };
   previousPosition: PointLike = { x: 0, y: 0 };
-  view!: FreeBallView;
+  view!: BallView;
 
   constructor(
     readonly cannonManager: CannonManager,
@@ -80,7 +75,7 @@ export class FreeBall extends Group {
       this.speedX *= Settings.game.FIREBALL_SPEED_MULTIPLIER;
       this.speedY *= Settings.game.FIREBALL_SPEED_MULTIPLIER;
     }
-    this.view.dispatchStart?.(vx, vy);
+    this.view.dispatchStart(vx, vy);
   }
 
   override update(): void {

@@ -206,8 +206,11 @@ describe("firing", () => {
       const onScreen = cannon.rotation + fire.rotation + fire.view.rotation;
       expect([Math.cos(onScreen), Math.sin(onScreen)].map((v) => Math.round(v * 1e9) / 1e9)).toEqual([1, 0]);
     }
+    const plain = cannon.nextBall!;
+    expect([fire.view.isStarted, plain.view.isStarted]).toEqual([false, false]);
     tapAt(level, 640, 800);
     const view = fire.view as FireBallView;
+    expect(view.isStarted).toBe(true);
     expect(view.rotation).toBe(0);
     expect(view.tail.visible).toBe(true);
     // The tail hangs along its own +y; turned, that direction must point left.
