@@ -11,7 +11,9 @@ import { CustomScaleManager } from "./CustomScaleManager";
 import { Preloader } from "./Preloader";
 import { RenderUtils } from "./RenderUtils";
 import { Stage } from "./Stage";
+import { SoundController } from "./SoundController";
 import { WindowManager } from "./WindowManager";
+import { WindowVisibility } from "./WindowVisibility";
 
 declare global {
   interface Window {
@@ -23,7 +25,13 @@ declare global {
 export class App extends Phaser.Game {
   static instance: App | null = null;
   /** True while the game's window can be seen; the visibility handler keeps it. */
-  static isPageVisible = false;
+  static get isPageVisible(): boolean {
+    return WindowVisibility.isPageVisible;
+  }
+
+  static set isPageVisible(visible: boolean) {
+    WindowVisibility.isPageVisible = visible;
+  }
 
   static gameConfig(overrides: Partial<Phaser.Types.Core.GameConfig> = {}): Phaser.Types.Core.GameConfig {
     return {
@@ -52,6 +60,10 @@ export class App extends Phaser.Game {
     super({ ...config, scene: [] });
     App.instance = this;
     if (typeof window !== "undefined") window.game = this;
+    // The services above the scenes reach the game through what they are handed, never through App.
+    WindowManager.instance.game = this;
+    SoundController.game = this;
+    WindowVisibility.game = this;
     this.scene.add("Boot", Boot, false);
     this.scene.add("Preloader", Preloader, false);
     this.scene.add("MainMenu", MainMenu, false);

@@ -3,7 +3,6 @@ import { HostBridge } from "../platform/HostBridge";
 import { LocalStore } from "../platform/LocalStore";
 import { ScoreManager } from "../score/ScoreManager";
 import { TutorialManager } from "../tutorial/TutorialManager";
-import { LevelsMap } from "../ui/LevelsMap";
 import { defaultSaveRecord, parseSaveRecord, type SaveRecord, serializeSaveRecord } from "./SaveRecord";
 
 /** Loads the saved progress once, pushes it into the game, and writes it back on wins and tutorials. */
@@ -47,7 +46,7 @@ export class LocalStorageController {
     tutorials.isFirstStageCompleted = this.data.tutorialFirstStageCompleted === true;
     tutorials.isSecondStageCompleted = this.data.tutorialSecondStageCompleted === true;
     tutorials.isWheelTutorialCompleted = this.data.wheelTutorialCompleted === true;
-    LevelsMap.firstTimeSpinned = this.data.wheelFirstTimeSpin === true;
+    // The dial reads its opening-spin flag straight from the record.
   }
 
   save(): void {
@@ -57,7 +56,6 @@ export class LocalStorageController {
     this.data.tutorialFirstStageCompleted = tutorials.isFirstStageCompleted;
     this.data.tutorialSecondStageCompleted = tutorials.isSecondStageCompleted;
     this.data.wheelTutorialCompleted = tutorials.isWheelTutorialCompleted;
-    this.data.wheelFirstTimeSpin = LevelsMap.firstTimeSpinned;
     if (this.isLocalStorageSupported)
       LocalStore.setItem(Settings.STORAGE_NAME, serializeSaveRecord(this.data));
   }

@@ -1,6 +1,5 @@
 import Phaser from "phaser";
 import { Random } from "../platform/Random";
-import { App } from "./App";
 import { MusicMode } from "./MusicMode";
 import { Stage } from "./Stage";
 
@@ -12,6 +11,9 @@ type Theme = Phaser.Sound.BaseSound & { volume: number };
  */
 export class SoundController {
   private static current: SoundController | null = null;
+
+  /** The game whose sound system plays the music; `App` hands itself over when it is made. */
+  static game: Phaser.Game | null = null;
 
   static get instance(): SoundController {
     if (!SoundController.current) SoundController.current = new SoundController();
@@ -30,7 +32,7 @@ export class SoundController {
   private readonly onThemeEnded = () => this.switchGameplayTheme();
 
   private constructor() {
-    const desktop = App.instance?.device.os.desktop ?? true;
+    const desktop = SoundController.game?.device.os.desktop ?? true;
     this.defaultMusicVolume = desktop ? 0.3 : 0.25;
     this.menuTheme = this.createTheme("themeA", true);
     this.gameplayThemeA = this.createTheme("themeB", false);
@@ -38,7 +40,7 @@ export class SoundController {
   }
 
   private get sound(): Phaser.Sound.BaseSoundManager | null {
-    return App.instance?.sound ?? null;
+    return SoundController.game?.sound ?? null;
   }
 
   private createTheme(key: string, loop: boolean): Theme | null {

@@ -1,4 +1,4 @@
-import { App } from "./App";
+import type Phaser from "phaser";
 import { CustomScaleManager } from "./CustomScaleManager";
 import { Stage } from "./Stage";
 import { TransitionScreen } from "./TransitionScreen";
@@ -19,6 +19,8 @@ export class WindowManager {
     return WindowManager.current;
   }
 
+  /** The game whose scenes the manager switches; `App` hands itself over when it is made. */
+  game: Phaser.Game | null = null;
   isInitialized = false;
   transitionScreen: TransitionScreen | null = null;
   credits: GameWindow | null = null;
@@ -72,7 +74,7 @@ export class WindowManager {
   transitionTo(key: string, action?: () => void, _clearWorld = true): void {
     const start = () => {
       action?.();
-      const manager = App.instance?.scene;
+      const manager = this.game?.scene ?? Stage.instance?.game.scene;
       if (!manager) return;
       for (const scene of manager.getScenes(true)) {
         if (scene.scene.key !== "Stage" && scene.scene.key !== key) manager.stop(scene.scene.key);

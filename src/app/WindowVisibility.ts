@@ -1,5 +1,14 @@
 import { HostBridge } from "../platform/HostBridge";
-import { App } from "./App";
+import type Phaser from "phaser";
+
+/** What the visibility handler and the host's advert callbacks pause: the game, once it exists. */
+export interface PausableGame {
+  readonly sound: Phaser.Sound.BaseSoundManager;
+  pause(): void;
+  resume(): void;
+  pauseGame(): void;
+  unpauseGame(): void;
+}
 
 declare global {
   interface Window {
@@ -23,6 +32,10 @@ export const NO_VISIBILITY_MESSAGE = "Browser doesn't support the Page Visibilit
 /** Pauses the whole game while its window is hidden, except while the host shows an advert. */
 export class WindowVisibility {
   static names: VisibilityNames | null = null;
+  /** The game to pause; `App` hands itself over when it is made. */
+  static game: PausableGame | null = null;
+  /** True while the game's window can be seen. */
+  static isPageVisible = false;
 
   static install(doc: Document = document, target: Window = window): boolean {
     const names = CANDIDATES.find((c) => typeof (doc as unknown as Record<string, unknown>)[c.hidden] !== "undefined");
@@ -45,11 +58,11 @@ export class WindowVisibility {
   static handleVisibilityChange(hidden: boolean, target: Window = window): void {
     if (target.tobrin_ad === true) return;
     if (hidden) {
-      App.isPageVisible = false;
-      App.instance?.pauseGame();
+      WindowVisibility.isPageVisible = false;
+      WindowVisibility.game?.pauseGame();
     } else {
-      App.isPageVisible = true;
-      App.instance?.unpauseGame();
+      WindowVisibility.isPageVisible = true;
+      WindowVisibility.game?.unpauseGame();
     }
   }
 
@@ -57,7 +70,7 @@ export class WindowVisibility {
   static installHostCallbacks(target: Window = window): void {
     target.tobrin_ad = false;
     target.tobrin_onPauseRequested = () => {
-      const app = App.instance;
+      const app = WindowVisibility.game;
       target.tobrin_sound = app ? app.sound.volume : 1;
       if (app) {
         app.sound.volume = 0;
@@ -67,7 +80,7 @@ export class WindowVisibility {
     };
     target.tobrin_onResumeRequested = () => {
       target.tobrin_ad = false;
-      const app = App.instance;
+      const app = WindowVisibility.game;
       if (app) {
         app.resume();
         app.sound.volume = 1;

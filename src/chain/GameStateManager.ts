@@ -1,4 +1,3 @@
-import { WindowManager } from "../app/WindowManager";
 import { Group } from "../platform/Group";
 import { ScoreManager } from "../score/ScoreManager";
 import { StatsManager } from "../score/StatsManager";
@@ -89,7 +88,7 @@ export class GameStateManager extends Group {
     ScoreManager.instance.currentScore = reward;
     this.level.uiManager?.showScore(reward);
     this.paths?.pauseAll();
-    WindowManager.instance.showResults();
+    this.level.windows.showResults();
   }
 
   loseLevel(): void {
@@ -99,14 +98,14 @@ export class GameStateManager extends Group {
     this.paths?.pauseAll();
     this.level.cannonManager.cannon?.destroyBalls();
     this.level.coinManager.hideAllCoins();
-    WindowManager.instance.showDefeat();
+    this.level.windows.showDefeat();
   }
 
   pauseLevel(): void {
     // Once the level is over its own window is up; the pause window has nothing to hold.
     if (this.isFinished || this.isLost) return;
     this.isPaused = true;
-    WindowManager.instance.showPause();
+    this.level.windows.showPause();
   }
 
   resumeLevel(): void {

@@ -21,6 +21,7 @@ import { TouchInputManager } from "../shooter/TouchInputManager";
 import { TutorialManager } from "../tutorial/TutorialManager";
 import { UIManager } from "../ui/UIManager";
 import { GameStateManager } from "./GameStateManager";
+import type { LevelWindows } from "./LevelWindows";
 import { PathManager } from "./PathManager";
 import { Settings } from "./Settings";
 
@@ -46,6 +47,10 @@ export class Level extends AutoResizeableState {
   foregroundManager!: ForegroundManager;
   uiManager!: UIManager;
   effectsManager!: EffectsManager;
+  /** What the game state opens when the level is won, lost or paused. */
+  get windows(): LevelWindows {
+    return WindowManager.instance;
+  }
   /** The Canvas renderer clips with a screen-space shape of its own. */
   private canvasClip: Phaser.GameObjects.Graphics | null = null;
   private boardMask: Phaser.Filters.Mask | null = null;

@@ -1,4 +1,5 @@
 import { AutoResizeableState } from "../app/AutoResizeableState";
+import { LocalStorageController } from "../app/LocalStorageController";
 import { WindowManager } from "../app/WindowManager";
 import { Settings } from "../chain/Settings";
 import { LevelManager } from "../level/LevelManager";
@@ -7,7 +8,13 @@ import { TextUtils } from "./TextUtils";
 /** The level dial. */
 export class LevelsMap extends AutoResizeableState {
   /** The dial's opening spin has been shown, or is not wanted. Saved with the progress. */
-  static firstTimeSpinned = false;
+  static get firstTimeSpinned(): boolean {
+    return LocalStorageController.instance.data.wheelFirstTimeSpin === true;
+  }
+
+  static set firstTimeSpinned(spinned: boolean) {
+    LocalStorageController.instance.data.wheelFirstTimeSpin = spinned;
+  }
 
   constructor() {
     super("LevelsMap");

@@ -1,0 +1,6 @@
+/** The windows a level opens over itself; the window manager above the scenes provides them. */
+export interface LevelWindows {
+  showResults(): void;
+  showDefeat(): void;
+  showPause(): void;
+}
