@@ -1,0 +1,110 @@
+import type { Page } from "playwright-core";
+import { waitForScene } from "./browser";
+import {
+  type Board,
+  canvasArea,
+  chooseShot,
+  letterbox,
+  readBoard,
+  readyToShoot,
+  swapPoint,
+  tapPointFor,
+  worthShootingNow,
+} from "./player";
+
+/**
+ * One look at the page: the few flags that say whether the cannon can shoot, and the whole board
+ * only when it can (reading it costs the page a moment).
+ */
+const LOOK = `(() => {
+  const level = window.game.scene.getScene("Level");
+  const state = level && level.gameStateManager;
+  const cm = level && level.cannonManager;
+  if (!state || !cm || !window.game.scene.isActive("Level")) return null;
+  const ready = !!(state.isStarted && !state.isPaused && cm.cannon && cm.cannon.isReady);
+  return {
+    finished: !!state.isFinished,
+    lost: !!state.isLost,
+    frame: window.game.loop.delta,
+    board: ready ? (${readBoard.toString()})(level) : null,
+  };
+})()`;
+
+interface Look {
+  finished: boolean;
+  lost: boolean;
+  frame: number;
+  board: Board | null;
+}
+
+export interface Session {
+  page: Page;
+  width: number;
+  height: number;
+  touch: boolean;
+}
+
+/** A tap on the canvas at a point of the board, through the real pointer events. */
+export async function tap(s: Session, x: number, y: number): Promise<void> {
+  const box = letterbox(s.width, s.height);
+  const sx = box.x + x * box.scale;
+  const sy = box.y + y * box.scale;
+  if (s.touch) await s.page.touchscreen.tap(sx, sy);
+  else await s.page.mouse.click(sx, sy);
+}
+
+export interface Outcome {
+  won: boolean;
+  lost: boolean;
+  shots: number;
+  seconds: number;
+}
+
+/** Plays level n from the given seed with the scripted player, in real time. */
+export async function playLevel(s: Session, n: number, seed: number, screenshot?: string): Promise<Outcome> {
+  const { page } = s;
+  await page.evaluate(
+    ([level, value]) => {
+      const game = (
+        window as unknown as { game: { seedRandom(n: number): void; playLevel(n: number): void } }
+      ).game;
+      game.seedRandom(value);
+      game.playLevel(level);
+    },
+    [n, seed],
+  );
+  await waitForScene(page, "Level");
+  const area = canvasArea(s.width, s.height);
+  const started = Date.now();
+  let shots = 0;
+  // Seconds from the frame the board was read in to the shot leaving the cannon: the frame's age,
+  // the reading, the choice and the tap, measured as the game goes.
+  let reaction = 0.05;
+  while (Date.now() - started < 600_000) {
+    const t0 = Date.now();
+    const look = (await page.evaluate(LOOK)) as Look | null;
+    const read = Date.now() - t0;
+    if (look?.finished || look?.lost) {
+      return { won: look.finished, lost: look.lost, shots, seconds: (Date.now() - started) / 1000 };
+    }
+    const board = look?.board;
+    if (!board || !readyToShoot(board)) {
+      await page.waitForTimeout(20);
+      continue;
+    }
+    const shot = chooseShot(board, reaction);
+    if (!shot || !worthShootingNow(board, shot)) continue;
+    const point = tapPointFor(board, shot.aim, area);
+    if (!point) continue;
+    if (shot.swap) {
+      const at = swapPoint(board)!;
+      await tap(s, at.x, at.y);
+    }
+    await tap(s, point.x, point.y);
+    const measured = (look.frame / 2 + read / 2 + (Date.now() - t0 - read)) / 1000;
+    reaction = reaction * 0.8 + measured * 0.2;
+    shots++;
+    if (shots === 15 && screenshot) await page.screenshot({ path: screenshot });
+  }
+  return { won: false, lost: false, shots, seconds: (Date.now() - started) / 1000 };
+}
