@@ -46,8 +46,9 @@ export class App extends Phaser.Game {
       // Real frame times; the level cuts a long frame into short slices itself.
       fps: { smoothStep: false },
       scale: {
-        // The canvas follows the window; scenes letterbox the design themselves.
-        mode: Phaser.Scale.RESIZE,
+        // The canvas follows the window (Boot gives it the device's pixel ratio in backing
+        // pixels); scenes letterbox the design themselves.
+        mode: Phaser.Scale.FIT,
         autoCenter: Phaser.Scale.CENTER_BOTH,
         width: "100%",
         height: "100%",

@@ -1,6 +1,7 @@
 import Phaser from "phaser";
 import { Settings } from "../chain/Settings";
 import type { App } from "./App";
+import { CustomScaleManager } from "./CustomScaleManager";
 
 /** Sets up scaling and input, loads the loading screen's atlas and hands over to the preloader. */
 export class Boot extends Phaser.Scene {
@@ -15,9 +16,29 @@ export class Boot extends Phaser.Scene {
       if (this.input.mouse) this.input.mouse.enabled = false;
     }
     this.scale.on(Phaser.Scale.Events.RESIZE, (size: Phaser.Structs.Size) => {
+      // A new backing size refreshes the scale again, and that refresh reports it.
+      if (this.matchPixelRatio()) return;
       game.handleResize(size.width, size.height);
     });
-    game.handleResize(this.scale.width, this.scale.height);
+    if (!this.matchPixelRatio()) game.handleResize(this.scale.width, this.scale.height);
+  }
+
+  /**
+   * Gives the canvas as many backing pixels as the device shows in its place (up to the cap); the
+   * engine's FIT mode then shows it at the window's CSS size and maps pointers back to backing
+   * pixels. True when the size changed.
+   */
+  private matchPixelRatio(): boolean {
+    const scale = this.scale;
+    if (scale.scaleMode !== Phaser.Scale.FIT || typeof window === "undefined") return false;
+    const parent = scale.parentSize;
+    if (parent.width <= 0 || parent.height <= 0) return false;
+    const ratio = CustomScaleManager.pixelRatioFor(window.devicePixelRatio, parent.width, parent.height);
+    CustomScaleManager.PIXEL_RATIO = ratio;
+    const size = CustomScaleManager.backingSize(parent.width, parent.height, ratio);
+    if (size.width === scale.width && size.height === scale.height) return false;
+    scale.setGameSize(size.width, size.height);
+    return true;
   }
 
   preload(): void {

@@ -1,6 +1,12 @@
 import Phaser from "phaser";
+import { CustomScaleManager } from "../app/CustomScaleManager";
 import { Settings } from "../chain/Settings";
 import { convertMSToHumanTime } from "./HumanTime";
+
+/** Texts are drawn at the design scale the screen shows them at, so they stay sharp when scaled up. */
+function textResolution(): number {
+  return Math.min(4, Math.max(1, Math.ceil(CustomScaleManager.SCALE_X * 2) / 2));
+}
 
 function fontText(size: number, family: string, weight?: string): string {
   return `${weight ? `${weight} ` : ""}${size}${family}`;
@@ -27,6 +33,7 @@ export class TextUtils {
       font: fontText(size, family, weight),
       color: fill,
       align: "center",
+      resolution: textResolution(),
     });
     label.setShadow(shadowX, shadowY, shadowColor, 0, false, true);
     label.setOrigin(anchorX, anchorY);
@@ -51,6 +58,7 @@ export class TextUtils {
       align: "center",
       stroke: outlineColor,
       strokeThickness: outlineThickness,
+      resolution: textResolution(),
     });
     label.setShadow(0, 2, outlineColor, 0, true, true);
     label.setOrigin(0.5, 0.5);

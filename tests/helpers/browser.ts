@@ -61,6 +61,8 @@ export interface SessionOptions {
   height: number;
   touch?: boolean;
   query?: string;
+  /** The device pixel ratio the page reports (1 when not given). */
+  pixelRatio?: number;
 }
 
 /** Opens the built game in headless Chromium at the given size, recording errors and 404s. */
@@ -75,7 +77,7 @@ export async function openGame(options: SessionOptions): Promise<BrowserSession>
     viewport: { width: options.width, height: options.height },
     hasTouch: options.touch ?? false,
     isMobile: options.touch ?? false,
-    deviceScaleFactor: 1,
+    deviceScaleFactor: options.pixelRatio ?? 1,
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];
