@@ -11,10 +11,18 @@ export class LevelManager {
     return LevelManager._instance;
   }
 
+  /** A level number made playable: whole, and within 1 to `TOTAL_LEVELS` (anything unreadable is 1). */
+  static clampLevel(n: number): number {
+    if (!Number.isFinite(n)) return n === Number.POSITIVE_INFINITY ? Settings.TOTAL_LEVELS : 1;
+    return Math.min(Settings.TOTAL_LEVELS, Math.max(1, Math.trunc(n)));
+  }
+
   cachedLevel: LevelObject | null = LevelObject.empty();
 
+  /** Every way into a level comes through here, so none can ask for level 0 or 101. */
   loadLevel(n: number): void {
-    Settings.CURRENT_LEVEL = n;
-    this.cachedLevel = LevelStorage.instance.getLevel(n);
+    const level = LevelManager.clampLevel(n);
+    Settings.CURRENT_LEVEL = level;
+    this.cachedLevel = LevelStorage.instance.getLevel(level);
   }
 }

@@ -32,9 +32,19 @@ describe("level store", () => {
     manager.loadLevel(7);
     expect(Settings.CURRENT_LEVEL).toBe(7);
     expect(manager.cachedLevel).toBe(LevelStorage.instance.getLevel(7));
-    manager.loadLevel(101);
-    expect(Settings.CURRENT_LEVEL).toBe(101);
-    expect(manager.cachedLevel).toBeNull();
+  });
+
+  it.each([
+    [101, 100],
+    [0, 1],
+    [-3, 1],
+    [7.9, 7],
+    [Number.NaN, 1],
+    [Number.POSITIVE_INFINITY, 100],
+  ])("loading level %f plays level %i: every way into a level is clamped", (asked, played) => {
+    LevelManager.instance.loadLevel(asked);
+    expect(Settings.CURRENT_LEVEL).toBe(played);
+    expect(LevelManager.instance.cachedLevel).toBe(LevelStorage.instance.getLevel(played));
   });
 
   it("builds records in the order paths, tunnels, tension, resolution, platforms, balls, coins", () => {
