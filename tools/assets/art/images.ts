@@ -708,7 +708,8 @@ export function levelsScene(): Canvas {
   g.drawImage(jungleBackdrop(640, 1280, 2401, 0.9), 0, 0);
   temple(g, 640, 1280, "levelsTemple");
   glow(g, 320, 980, 320, "#ff9a2e", 0.2);
-  drawText(g, "CHOOSE A LEVEL", 320, 470, {
+  // above the arrow, which hangs from y = 420 of this picture
+  drawText(g, "CHOOSE A LEVEL", 320, 372, {
     size: 48,
     fill: "gold",
     stroke: "#2a1606",
