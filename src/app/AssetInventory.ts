@@ -2,6 +2,8 @@
 // test holds the atlases against it, so game code should take frame names and ranges from here.
 // Pure data: no engine import.
 
+import { Settings } from "../chain/Settings";
+
 export type AtlasKey = "preloader" | "game" | "ui" | "fx";
 
 export const PRELOADER_ATLAS_KEY: AtlasKey = "preloader";
@@ -337,8 +339,8 @@ export function soundUrls(key: string): string[] {
 
 /** Phone numbers as digits (commands add the leading "+"), and e-mail addresses, of the contact window. */
 export const contactDetails = {
-  phones: ["15550142017", "15550163388"],
-  emails: ["support@idolchain.example", "studio@idolchain.example"],
+  phones: Settings.CONTACT_PHONES,
+  emails: Settings.CONTACT_EMAILS,
 } as const;
 
 /** A phone number as painted: "+1 555 014 2017". */

@@ -105,6 +105,16 @@ export class SoundController {
     this.swapSoundIndex += 1;
   }
 
+  /** The engine's global mute: music and effects alike. */
+  isMuted(): boolean {
+    return this.sound?.mute ?? false;
+  }
+
+  /** Music goes on silently while muted, so it is heard again from where it is when unmuted. */
+  setMuted(muted: boolean): void {
+    if (this.sound) this.sound.mute = muted;
+  }
+
   /** Plays an effect; a missing sound is silence. */
   play(key: string, volume: number): void {
     try {

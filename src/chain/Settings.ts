@@ -42,11 +42,21 @@ export class Settings {
   static readonly PLATFORM_ROTATION_SPEED = 1.6;
   static readonly LIGHTING_STRIKE_COLLAPSE_DELAY = 400;
 
+  // Contact window: the details painted into its artwork, and sent to the host as they stand here
+  /** Phone numbers as digits; a call adds the leading "+". */
+  static readonly CONTACT_PHONES: readonly [string, string] = ["15550142017", "15550163388"];
+  static readonly CONTACT_EMAILS: readonly [string, string] = [
+    "support@idolchain.example",
+    "studio@idolchain.example",
+  ];
+
   // Windows, storage and switches
   static readonly TRANSITION_IN_DURATION = 300;
   static readonly TRANSITION_OUT_DURATION = 250;
   static readonly WINDOW_BACKGROUND_ALPHA = 0.82;
   static readonly STORAGE_NAME = "tobrin_v3.8.2";
+  /** Present (the game writes "true") while the player has the sound off. */
+  static readonly MUTED_STORAGE_NAME = "muted";
   static readonly MUSIC_ENABLED_BY_DEFAULT = true;
   static readonly REALTIME_CALCULATIONS = true;
   static readonly ENABLE_DEBUG_OUTPUT = false;

@@ -4,32 +4,194 @@ import { SoundController } from "../app/SoundController";
 import { WindowManager } from "../app/WindowManager";
 import { Settings } from "../chain/Settings";
 import { HostBridge } from "../platform/HostBridge";
+import { LocalStore } from "../platform/LocalStore";
+import { TextUtils } from "./TextUtils";
 
-/** The title screen: one artwork with an invisible hotspot over its painted Play button. */
+/**
+ * The title screen: one artwork with the buttons painted on it and invisible hotspots over them.
+ * Play goes to the level wheel; the others ask the host for more games or the privacy text, open
+ * the contact window, or open a settings panel with the sound switch.
+ */
 export class MainMenu extends AutoResizeableState {
+  buttonPlay: Phaser.GameObjects.Rectangle | null = null;
+  buttonMoreApps: Phaser.GameObjects.Rectangle | null = null;
+  buttonCredits: Phaser.GameObjects.Rectangle | null = null;
+  buttonSettings: Phaser.GameObjects.Rectangle | null = null;
+  buttonPrivacy: Phaser.GameObjects.Rectangle | null = null;
+  /** The settings panel while it is open. */
+  settingsGroup: Phaser.GameObjects.Container | null = null;
+  /** The panel's sound line while it is open. */
+  settingsSoundText: Phaser.GameObjects.Text | null = null;
+
   constructor() {
     super("MainMenu");
+  }
+
+  override init(data?: unknown): void {
+    super.init(data);
+    this.settingsGroup = null;
+    this.settingsSoundText = null;
   }
 
   create(): void {
     const art = this.addChild(new Phaser.GameObjects.Image(this, 0, 0, "qen_menu").setOrigin(0, 0));
     art.setDisplaySize(640, 960);
-    this.qenHotspot(145, 566, 362, 135, () => this.playClicked());
+    // Later hotspots lie on top: where two overlap, the later one takes the press.
+    this.buttonPlay = this.qenHotspot(145, 566, 362, 135, () => this.playClicked());
+    this.buttonMoreApps = this.qenHotspot(49, 715, 144, 120, () => this.moreClicked());
+    this.buttonCredits = this.qenHotspot(193, 715, 139, 120, () => this.creditsClicked());
+    this.buttonSettings = this.qenHotspot(328, 715, 137, 120, () => this.settingsClicked());
+    this.buttonPrivacy = this.qenHotspot(457, 715, 149, 120, () => this.privacyClicked());
+    // The stored key can only switch the mute on; its absence leaves the mute as it is.
+    if (LocalStore.getItem(Settings.MUTED_STORAGE_NAME)) SoundController.instance.setMuted(true);
+    this.updateSoundButtons();
     if (Settings.MUSIC_ENABLED_BY_DEFAULT) SoundController.instance.switchToMenuMusic();
     WindowManager.instance.endTransition();
     HostBridge.event("SCREEN_HOME");
   }
 
   /** Nearly transparent, yet it takes the press; it acts when the press starts. */
-  private qenHotspot(x: number, y: number, width: number, height: number, action: () => void): void {
+  private qenHotspot(
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    action: () => void,
+  ): Phaser.GameObjects.Rectangle {
     const spot = this.addChild(new Phaser.GameObjects.Rectangle(this, x, y, width, height, 0xffffff, 0.01));
     spot.setOrigin(0, 0);
     spot.setInteractive({ useHandCursor: true });
     spot.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, action);
+    return spot;
   }
 
-  private playClicked(): void {
+  playClicked(): void {
     SoundController.instance.play("click", 0.9);
     WindowManager.instance.transitionTo("LevelsMap");
+  }
+
+  moreClicked(): void {
+    SoundController.instance.play("click", 0.9);
+    HostBridge.event("MORE_GAMES");
+  }
+
+  creditsClicked(): void {
+    SoundController.instance.play("click", 0.9);
+    HostBridge.enableMoreGames = false;
+    WindowManager.instance.showCredits();
+  }
+
+  privacyClicked(): void {
+    SoundController.instance.play("click", 0.7);
+    HostBridge.eventExt("show_privacy");
+  }
+
+  settingsClicked(): void {
+    if (this.settingsGroup) return;
+    SoundController.instance.play("click", 0.7);
+    this.buildSettingsPanel();
+    this.updateSoundButtons();
+  }
+
+  private buildSettingsPanel(): void {
+    const panel = new Phaser.GameObjects.Container(this, 0, 0);
+    const dimmer = new Phaser.GameObjects.Rectangle(this, 0, 0, 640, 960, 0x080f09, 0.86).setOrigin(0, 0);
+    // It takes every press, so the hotspots below are out of reach while the panel is open.
+    dimmer.setInteractive();
+    const frame = new Phaser.GameObjects.Graphics(this);
+    frame.fillStyle(0x3d271a, 1).fillRoundedRect(75, 288, 490, 334, 28);
+    frame.lineStyle(8, 0xf8cd69, 1).strokeRoundedRect(75, 288, 490, 334, 28);
+    frame.fillStyle(0x0c6648, 1).fillRoundedRect(105, 315, 430, 75, 14);
+    frame.lineStyle(3, 0x89c454, 1).strokeRoundedRect(105, 315, 430, 75, 14);
+    const title = TextUtils.getShadowText(this, "SETTINGS", 320, 352, 42, "#FFE28D", "#2B170E", 0, 4);
+    const sound = TextUtils.getShadowText(this, "SOUND: ON", 320, 466, 31, "#FFFFFF", "#241307", 0, 3);
+    this.onTap(sound, () => this.toggleSoundClicked());
+    const hint = TextUtils.getShadowText(
+      this,
+      "Tap to toggle game sound",
+      320,
+      512,
+      19,
+      "#F4D49A",
+      "#25170E",
+      0,
+      2,
+    );
+    const back = TextUtils.getShadowText(this, "[  BACK  ]", 320, 572, 29, "#FFE36E", "#44210B", 0, 3);
+    this.onTap(back, () => this.settingsCloseClicked());
+    panel.add([dimmer, frame, title, sound, hint, back]);
+    this.addChild(panel);
+    this.settingsGroup = panel;
+    this.settingsSoundText = sound;
+  }
+
+  /**
+   * A tap on a line of the panel: pressed and lifted on it. The line's touch area reaches a little
+   * beyond its letters, as a fingertip needs.
+   */
+  private onTap(text: Phaser.GameObjects.Text, action: () => void): void {
+    const area = new Phaser.Geom.Rectangle();
+    text.setInteractive({
+      hitArea: area,
+      hitAreaCallback: Phaser.Geom.Rectangle.Contains,
+      useHandCursor: true,
+    });
+    this.fitTapArea(text);
+    let pressed = false;
+    text.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => {
+      pressed = true;
+    });
+    text.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, () => {
+      pressed = false;
+    });
+    text.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => {
+      if (!pressed) return;
+      pressed = false;
+      action();
+    });
+  }
+
+  /** The touch area follows the letters when the text changes. */
+  private fitTapArea(text: Phaser.GameObjects.Text): void {
+    const pad = 16;
+    const area = text.input?.hitArea as Phaser.Geom.Rectangle | undefined;
+    area?.setTo(-pad, -pad, text.width + 2 * pad, text.height + 2 * pad);
+  }
+
+  toggleSoundClicked(): void {
+    if (SoundController.instance.isMuted()) this.soundOffClicked();
+    else this.soundOnClicked();
+  }
+
+  /** Mutes: music keeps its place silently. */
+  soundOnClicked(): void {
+    SoundController.instance.setMuted(true);
+    this.updateSoundButtons();
+    SoundController.instance.play("click", 0.9);
+    HostBridge.event("EVENT_VOLUMECHANGE", { bgmVolume: 0, sfxVolume: 0 });
+    LocalStore.setItem(Settings.MUTED_STORAGE_NAME, "true");
+  }
+
+  /** Unmutes. */
+  soundOffClicked(): void {
+    SoundController.instance.setMuted(false);
+    this.updateSoundButtons();
+    SoundController.instance.play("click", 0.9);
+    HostBridge.event("EVENT_VOLUMECHANGE", { bgmVolume: 1, sfxVolume: 1 });
+    LocalStore.removeItem(Settings.MUTED_STORAGE_NAME);
+  }
+
+  updateSoundButtons(): void {
+    const line = this.settingsSoundText;
+    if (!line) return;
+    line.setText(SoundController.instance.isMuted() ? "SOUND: OFF" : "SOUND: ON");
+    this.fitTapArea(line);
+  }
+
+  settingsCloseClicked(): void {
+    SoundController.instance.play("click", 0.7);
+    this.settingsGroup?.destroy();
+    this.settingsGroup = null;
+    this.settingsSoundText = null;
   }
 }
