@@ -1,7 +1,6 @@
 import "../helpers/phaserEnv";
 import Phaser from "phaser";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { App } from "../../src/app/App";
 import { SoundController } from "../../src/app/SoundController";
 import { Stage } from "../../src/app/Stage";
 import { WindowManager } from "../../src/app/WindowManager";
@@ -28,7 +27,7 @@ const CENTRE = { x: 318, y: 664 };
 beforeAll(async () => {
   h = await createHarness({ seed: 3 });
   ensureAtlases(h.game);
-  (App as unknown as { instance: Phaser.Game }).instance = h.game;
+  WindowManager.instance.game = h.game;
   h.game.scene.add("Stage", Stage, true);
   h.game.scene.add("LevelsMap", LevelsMap, false);
   for (const key of ["Level", "MainMenu"]) h.game.scene.add(key, new Probe(key), false);
@@ -37,7 +36,7 @@ beforeAll(async () => {
 });
 
 afterAll(() => {
-  (App as unknown as { instance: null }).instance = null;
+  WindowManager.instance.game = null;
   h.destroy();
 });
 

@@ -1,0 +1,211 @@
+import "../helpers/phaserEnv";
+import Phaser from "phaser";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { SoundController } from "../../src/app/SoundController";
+import { Stage } from "../../src/app/Stage";
+import { WindowManager } from "../../src/app/WindowManager";
+import { MainMenu } from "../../src/ui/MainMenu";
+import { createHarness, type Harness } from "../helpers/sceneHarness";
+import { ensureAtlases } from "./levelSupport";
+
+let h: Harness;
+const started: string[] = [];
+
+class Probe extends Phaser.Scene {
+  create(): void {
+    started.push(this.scene.key);
+    WindowManager.instance.endTransition();
+  }
+}
+
+interface HostLog {
+  events: { name: string; data?: unknown }[];
+  commands: string[];
+  bridge: Record<string, unknown>;
+}
+
+let host: HostLog;
+let sounds: [string, number][];
+
+beforeAll(async () => {
+  h = await createHarness({ seed: 4 });
+  ensureAtlases(h.game);
+  WindowManager.instance.game = h.game;
+  SoundController.game = h.game;
+  h.game.scene.add("Stage", Stage, true);
+  h.game.scene.add("MainMenu", MainMenu, false);
+  h.game.scene.add("LevelsMap", new Probe("LevelsMap"), false);
+  h.step(2);
+  WindowManager.instance.init();
+});
+
+afterAll(() => {
+  WindowManager.instance.game = null;
+  SoundController.game = null;
+  h.destroy();
+});
+
+beforeEach(() => {
+  host = { events: [], commands: [], bridge: {} };
+  host.bridge = {
+    event: (name: string, data?: unknown) => {
+      host.events.push(data === undefined ? { name } : { name, data });
+      return Promise.resolve();
+    },
+    event_ext: (command: string) => void host.commands.push(command),
+    enableMoreGames: true,
+  };
+  window.tobrin = host.bridge as never;
+  sounds = [];
+  vi.spyOn(SoundController.instance, "play").mockImplementation(
+    (key, volume) => void sounds.push([key, volume]),
+  );
+  started.length = 0;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete window.tobrin;
+  localStorage.clear();
+  h.game.sound.mute = false;
+});
+
+function openMenu(): MainMenu {
+  h.game.scene.start("MainMenu");
+  h.step(2);
+  return h.game.scene.getScene("MainMenu") as MainMenu;
+}
+
+/** A press on a hotspot: it acts as the press starts. */
+function press(target: Phaser.GameObjects.GameObject | null): void {
+  expect(target).not.toBeNull();
+  target!.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, h.game.input.activePointer);
+}
+
+/** A tap on a line of the settings panel: pressed and lifted on it. */
+function tap(target: Phaser.GameObjects.GameObject | null): void {
+  press(target);
+  target!.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, h.game.input.activePointer);
+}
+
+describe("main menu", () => {
+  it("lays its five hotspots over the painted buttons and tells the host it is home", () => {
+    const menu = openMenu();
+    const rect = (r: Phaser.GameObjects.Rectangle | null) => [r!.x, r!.y, r!.width, r!.height];
+    expect(rect(menu.buttonPlay)).toEqual([145, 566, 362, 135]);
+    expect(rect(menu.buttonMoreApps)).toEqual([49, 715, 144, 120]);
+    expect(rect(menu.buttonCredits)).toEqual([193, 715, 139, 120]);
+    expect(rect(menu.buttonSettings)).toEqual([328, 715, 137, 120]);
+    expect(rect(menu.buttonPrivacy)).toEqual([457, 715, 149, 120]);
+    // Drawn in that order, so where credits and settings overlap settings lies on top.
+    const order = [
+      menu.buttonPlay,
+      menu.buttonMoreApps,
+      menu.buttonCredits,
+      menu.buttonSettings,
+      menu.buttonPrivacy,
+    ];
+    const indices = order.map((spot) => menu.container.getIndex(spot!));
+    expect(indices).toEqual([...indices].sort((a, b) => a - b));
+    expect(host.events).toEqual([{ name: "SCREEN_HOME" }]);
+  });
+
+  it.each([
+    {
+      spot: "buttonPlay",
+      sound: 0.9,
+      check: () => {
+        h.advance(400);
+        expect(started).toEqual(["LevelsMap"]);
+      },
+    },
+    {
+      spot: "buttonMoreApps",
+      sound: 0.9,
+      check: () => expect(host.events.map((e) => e.name)).toEqual(["SCREEN_HOME", "MORE_GAMES"]),
+    },
+    {
+      spot: "buttonPrivacy",
+      sound: 0.7,
+      check: () => expect(host.commands).toEqual(["show_privacy"]),
+    },
+    {
+      spot: "buttonCredits",
+      sound: 0.9,
+      check: () => expect(host.bridge.enableMoreGames).toBe(false),
+    },
+  ] as const)("$spot clicks at $sound and does its one thing", ({ spot, sound, check }) => {
+    const menu = openMenu();
+    press(menu[spot]);
+    expect(sounds).toEqual([["click", sound]]);
+    check();
+    if (spot !== "buttonPlay") {
+      h.advance(400);
+      expect(started).toEqual([]);
+    }
+  });
+
+  it("opens one settings panel however often it is asked, and its back line closes it", () => {
+    const menu = openMenu();
+    press(menu.buttonSettings);
+    const panel = menu.settingsGroup;
+    press(menu.buttonSettings);
+    expect(menu.settingsGroup).toBe(panel);
+    expect(menu.container.list.filter((o) => o instanceof Phaser.GameObjects.Container)).toHaveLength(1);
+    expect(sounds).toEqual([["click", 0.7]]);
+    expect(menu.settingsSoundText!.text).toBe("SOUND: ON");
+    const back = panel!.list.find((o) => o instanceof Phaser.GameObjects.Text && o.text === "[  BACK  ]");
+    tap(back as Phaser.GameObjects.Text);
+    expect(menu.settingsGroup).toBeNull();
+    expect(menu.settingsSoundText).toBeNull();
+    expect(panel!.active).toBe(false);
+    expect(sounds).toEqual([
+      ["click", 0.7],
+      ["click", 0.7],
+    ]);
+  });
+
+  it("mutes and unmutes from the panel, telling the host and the device", () => {
+    const menu = openMenu();
+    press(menu.buttonSettings);
+    tap(menu.settingsSoundText);
+    expect(h.game.sound.mute).toBe(true);
+    expect(menu.settingsSoundText!.text).toBe("SOUND: OFF");
+    expect(localStorage.getItem("muted")).toBe("true");
+    expect(host.events.at(-1)).toEqual({ name: "EVENT_VOLUMECHANGE", data: { bgmVolume: 0, sfxVolume: 0 } });
+    tap(menu.settingsSoundText);
+    expect(h.game.sound.mute).toBe(false);
+    expect(menu.settingsSoundText!.text).toBe("SOUND: ON");
+    expect(localStorage.getItem("muted")).toBeNull();
+    expect(host.events.at(-1)).toEqual({ name: "EVENT_VOLUMECHANGE", data: { bgmVolume: 1, sfxVolume: 1 } });
+  });
+
+  it.each([
+    { stored: "true", wasMuted: false, muted: true },
+    { stored: "yes", wasMuted: false, muted: true },
+    { stored: "", wasMuted: false, muted: false },
+    { stored: null, wasMuted: false, muted: false },
+    { stored: null, wasMuted: true, muted: true },
+  ])("opens muted $muted with the key $stored (muted before: $wasMuted)", ({ stored, wasMuted, muted }) => {
+    if (stored !== null) localStorage.setItem("muted", stored);
+    h.game.sound.mute = wasMuted;
+    const menu = openMenu();
+    expect(h.game.sound.mute).toBe(muted);
+    press(menu.buttonSettings);
+    expect(menu.settingsSoundText!.text).toBe(muted ? "SOUND: OFF" : "SOUND: ON");
+  });
+
+  it("comes back muted from a level after muting in the panel", () => {
+    const menu = openMenu();
+    press(menu.buttonSettings);
+    tap(menu.settingsSoundText);
+    tap(menu.settingsGroup!.list.at(-1) as Phaser.GameObjects.Text);
+    press(menu.buttonPlay);
+    h.advance(400);
+    expect(started).toEqual(["LevelsMap"]);
+    const again = openMenu();
+    expect(again.settingsGroup).toBeNull();
+    press(again.buttonSettings);
+    expect(again.settingsSoundText!.text).toBe("SOUND: OFF");
+  });
+});
