@@ -1,7 +1,12 @@
 import Phaser from "phaser";
+import { HostBridge } from "../platform/HostBridge";
+import { LocalStore } from "../platform/LocalStore";
 import { Random } from "../platform/Random";
 import { MusicMode } from "./MusicMode";
 import { Stage } from "./Stage";
+
+/** Present, with any text, while the player has the sound off. */
+const MUTED_KEY = "muted";
 
 type Theme = Phaser.Sound.BaseSound & { volume: number };
 
@@ -105,14 +110,28 @@ export class SoundController {
     this.swapSoundIndex += 1;
   }
 
+  // ---- the game's mute ------------------------------------------------------------------------
+
   /** The engine's global mute: music and effects alike. */
   isMuted(): boolean {
     return this.sound?.mute ?? false;
   }
 
-  /** Music goes on silently while muted, so it is heard again from where it is when unmuted. */
+  /**
+   * The sound toggles (settings panel, pause and defeat windows): music and effects fall silent
+   * together, music keeps its place, the choice is remembered under "muted" and the host is told.
+   */
   setMuted(muted: boolean): void {
     if (this.sound) this.sound.mute = muted;
+    if (muted) LocalStore.setItem(MUTED_KEY, "true");
+    else LocalStore.removeItem(MUTED_KEY);
+    const volume = muted ? 0 : 1;
+    HostBridge.event("EVENT_VOLUMECHANGE", { bgmVolume: volume, sfxVolume: volume });
+  }
+
+  /** The main menu's start: a mute remembered from an earlier run switches the sound off; never on. */
+  applySavedMute(): void {
+    if (LocalStore.getItem(MUTED_KEY) && this.sound) this.sound.mute = true;
   }
 
   /** Plays an effect; a missing sound is silence. */

@@ -55,8 +55,6 @@ export class Settings {
   static readonly TRANSITION_OUT_DURATION = 250;
   static readonly WINDOW_BACKGROUND_ALPHA = 0.82;
   static readonly STORAGE_NAME = "tobrin_v3.8.2";
-  /** Present (the game writes "true") while the player has the sound off. */
-  static readonly MUTED_STORAGE_NAME = "muted";
   static readonly MUSIC_ENABLED_BY_DEFAULT = true;
   static readonly REALTIME_CALCULATIONS = true;
   static readonly ENABLE_DEBUG_OUTPUT = false;

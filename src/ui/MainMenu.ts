@@ -4,7 +4,6 @@ import { SoundController } from "../app/SoundController";
 import { WindowManager } from "../app/WindowManager";
 import { Settings } from "../chain/Settings";
 import { HostBridge } from "../platform/HostBridge";
-import { LocalStore } from "../platform/LocalStore";
 import { TextUtils } from "./TextUtils";
 
 /**
@@ -43,7 +42,7 @@ export class MainMenu extends AutoResizeableState {
     this.buttonSettings = this.qenHotspot(328, 715, 137, 120, () => this.settingsClicked());
     this.buttonPrivacy = this.qenHotspot(457, 715, 149, 120, () => this.privacyClicked());
     // The stored key can only switch the mute on; its absence leaves the mute as it is.
-    if (LocalStore.getItem(Settings.MUTED_STORAGE_NAME)) SoundController.instance.setMuted(true);
+    SoundController.instance.applySavedMute();
     this.updateSoundButtons();
     if (Settings.MUSIC_ENABLED_BY_DEFAULT) SoundController.instance.switchToMenuMusic();
     WindowManager.instance.endTransition();
@@ -163,13 +162,12 @@ export class MainMenu extends AutoResizeableState {
     else this.soundOnClicked();
   }
 
-  /** Mutes: music keeps its place silently. */
+  /** Mutes (the host hears of it and the device remembers it); music keeps its place silently. */
   soundOnClicked(): void {
     SoundController.instance.setMuted(true);
     this.updateSoundButtons();
+    // unheard, being muted
     SoundController.instance.play("click", 0.9);
-    HostBridge.event("EVENT_VOLUMECHANGE", { bgmVolume: 0, sfxVolume: 0 });
-    LocalStore.setItem(Settings.MUTED_STORAGE_NAME, "true");
   }
 
   /** Unmutes. */
@@ -177,8 +175,6 @@ export class MainMenu extends AutoResizeableState {
     SoundController.instance.setMuted(false);
     this.updateSoundButtons();
     SoundController.instance.play("click", 0.9);
-    HostBridge.event("EVENT_VOLUMECHANGE", { bgmVolume: 1, sfxVolume: 1 });
-    LocalStore.removeItem(Settings.MUTED_STORAGE_NAME);
   }
 
   updateSoundButtons(): void {

@@ -172,12 +172,15 @@ describe("main menu", () => {
     expect(h.game.sound.mute).toBe(true);
     expect(menu.settingsSoundText!.text).toBe("SOUND: OFF");
     expect(localStorage.getItem("muted")).toBe("true");
-    expect(host.events.at(-1)).toEqual({ name: "EVENT_VOLUMECHANGE", data: { bgmVolume: 0, sfxVolume: 0 } });
+    const volumeChanges = () => host.events.filter((e) => e.name === "EVENT_VOLUMECHANGE");
+    expect(volumeChanges()).toEqual([{ name: "EVENT_VOLUMECHANGE", data: { bgmVolume: 0, sfxVolume: 0 } }]);
     tap(menu.settingsSoundText);
     expect(h.game.sound.mute).toBe(false);
     expect(menu.settingsSoundText!.text).toBe("SOUND: ON");
     expect(localStorage.getItem("muted")).toBeNull();
-    expect(host.events.at(-1)).toEqual({ name: "EVENT_VOLUMECHANGE", data: { bgmVolume: 1, sfxVolume: 1 } });
+    expect(volumeChanges()).toHaveLength(2);
+    expect(volumeChanges()[1]).toEqual({ name: "EVENT_VOLUMECHANGE", data: { bgmVolume: 1, sfxVolume: 1 } });
+    expect(sounds.filter(([key]) => key === "click")).toHaveLength(3);
   });
 
   it.each([
