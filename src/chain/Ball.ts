@@ -285,6 +285,8 @@ export class Ball extends Group {
     this.view?.add(marker);
     if (!silent) {
       playEffectSound(this.scene, "powerup_appearing", 0.6);
+      // Big from the very first frame it is drawn.
+      marker.scale = 2.4;
       this.scene.tweens.add({
         targets: marker,
         scale: { from: 2.4, to: 1 },

@@ -1,19 +1,24 @@
 import Phaser from "phaser";
 import { BALL_EXPLOSION_FRAME_COUNT, FRAMES, framesOf } from "../app/AssetInventory";
+import type { Ball } from "../chain/Ball";
 import { BallColor } from "../chain/BallColor";
 import type { Level } from "../chain/Level";
 import { Settings } from "../chain/Settings";
+import type { PointLike } from "../level/PointLike";
 import { Group } from "../platform/Group";
 import { HostBridge } from "../platform/HostBridge";
 import { Random } from "../platform/Random";
 import { StatsManager } from "../score/StatsManager";
 import { CoinBonus } from "./CoinBonus";
 import { ComboEffect } from "./ComboEffect";
+import { FreezeEffect, type FreezeTarget } from "./FreezeEffect";
 import { ensureAnimation, playEffectSound } from "./frameAnimations";
 import { GapBonus } from "./GapBonus";
+import { LaserEffect } from "./LaserEffect";
+import { Lighting } from "./Lighting";
 import { ScoresEffect } from "./ScoresEffect";
 
-/** What the effects tell the powerups about; until powerups exist nobody listens. */
+/** What the effects tell the powerups about. */
 interface PowerupListener {
   dispatchComboAppearing?(multiplier: number): void;
   dispatchGapBonusAppearing?(gaps: number): void;
@@ -171,6 +176,23 @@ export class EffectsManager extends Group {
     this.layerC.add(effect);
     this.powerups?.dispatchGapBonusAppearing?.(count);
     return effect;
+  }
+
+  // The powerups' pictures live with the other effects but are drawn where the powerups put them.
+
+  /** A laser's ray, to be placed under the cannon. */
+  makeLaserEffect(): LaserEffect {
+    return new LaserEffect(this.scene);
+  }
+
+  /** A bolt from a source ball to the ball it strikes. */
+  makeLighting(source: PointLike, target: Ball): Lighting {
+    return new Lighting(this.scene, source, target);
+  }
+
+  /** The frost of a slowdown. */
+  makeFreezeEffect(slowdown: FreezeTarget): FreezeEffect {
+    return new FreezeEffect(slowdown);
   }
 
   private get powerups(): PowerupListener | null {
