@@ -3,7 +3,15 @@ import { HostBridge } from "../platform/HostBridge";
 import { LocalStore } from "../platform/LocalStore";
 import { ScoreManager } from "../score/ScoreManager";
 import { TutorialManager } from "../tutorial/TutorialManager";
-import { defaultSaveRecord, parseSaveRecord, type SaveRecord, serializeSaveRecord } from "./SaveRecord";
+import { MuteSetting } from "./MuteSetting";
+import {
+  defaultSaveRecord,
+  mergeSaveRecords,
+  parseSaveRecord,
+  readSaveText,
+  type SaveRecord,
+  serializeSaveRecord,
+} from "./SaveRecord";
 
 /** Loads the saved progress once, pushes it into the game, and writes it back on wins and tutorials. */
 export class LocalStorageController {
@@ -20,23 +28,33 @@ export class LocalStorageController {
 
   data: SaveRecord = defaultSaveRecord(HostBridge.wheelFirstTime);
   isLocalStorageSupported = false;
+  /**
+   * True once this run has seen what the storage holds under the key (a record, or nothing). Until
+   * then a save must not write: the unseen text may be a good record that a blind write would replace.
+   */
+  private storedRecordSeen = false;
 
   loadSave(): void {
     this.checkLocalStorageSupported();
-    if (this.isLocalStorageSupported) {
-      const text = LocalStore.getItem(Settings.STORAGE_NAME);
-      if (text) {
-        this.data = parseSaveRecord(text, this.data);
-      } else {
-        LocalStore.setItem(Settings.STORAGE_NAME, serializeSaveRecord(this.data));
-      }
-    }
+    if (this.isLocalStorageSupported) this.readStoredRecord();
     this.finalizeLoading();
   }
 
+  /** Usable when the platform has a storage object; a full storage still reads, its writes just fail. */
   checkLocalStorageSupported(): boolean {
-    this.isLocalStorageSupported = LocalStore.isUsable();
+    this.isLocalStorageSupported = LocalStore.isPresent();
     return this.isLocalStorageSupported;
+  }
+
+  private readStoredRecord(): void {
+    const read = LocalStore.read(Settings.STORAGE_NAME);
+    if (!read.ok) return;
+    this.storedRecordSeen = true;
+    if (read.value) {
+      this.data = parseSaveRecord(read.value, this.data);
+    } else {
+      LocalStore.setItem(Settings.STORAGE_NAME, serializeSaveRecord(this.data));
+    }
   }
 
   finalizeLoading(): void {
@@ -49,6 +67,7 @@ export class LocalStorageController {
     // The dial reads its opening-spin flag straight from the record.
   }
 
+  /** Called when a level is won (after its best score and the unlock) and when a tutorial stage ends. */
   save(): void {
     this.data.scores = ScoreManager.instance.getScores().slice();
     this.data.level = Settings.LAST_UNLOCKED_LEVEL;
@@ -56,8 +75,28 @@ export class LocalStorageController {
     this.data.tutorialFirstStageCompleted = tutorials.isFirstStageCompleted;
     this.data.tutorialSecondStageCompleted = tutorials.isSecondStageCompleted;
     this.data.wheelTutorialCompleted = tutorials.isWheelTutorialCompleted;
-    if (this.isLocalStorageSupported)
-      LocalStore.setItem(Settings.STORAGE_NAME, serializeSaveRecord(this.data));
+    if (!this.isLocalStorageSupported) return;
+    if (!this.storedRecordSeen && !this.recoverStoredRecord()) return;
+    // A full storage refuses the write and keeps the previous text; the record stays in memory.
+    LocalStore.setItem(Settings.STORAGE_NAME, serializeSaveRecord(this.data));
+  }
+
+  /**
+   * The record could not be read when the game started. Reads it again; what it holds is joined with
+   * this run's progress, so neither is lost. False while it still cannot be read.
+   */
+  private recoverStoredRecord(): boolean {
+    const read = LocalStore.read(Settings.STORAGE_NAME);
+    if (!read.ok) return false;
+    this.storedRecordSeen = true;
+    if (read.value) {
+      const stored = readSaveText(read.value, defaultSaveRecord(HostBridge.wheelFirstTime));
+      if (stored.usable) {
+        this.data = mergeSaveRecords(this.data, stored.record);
+        this.finalizeLoading();
+      }
+    }
+    return true;
   }
 
   getScores(): number[] {
@@ -66,5 +105,14 @@ export class LocalStorageController {
 
   getLastUnlockedLevel(): number {
     return this.data.level;
+  }
+
+  /** The sound key beside the record: any non-empty text there means the player muted the game. */
+  isMuteSaved(): boolean {
+    return MuteSetting.isSaved();
+  }
+
+  saveMute(muted: boolean): void {
+    MuteSetting.save(muted);
   }
 }

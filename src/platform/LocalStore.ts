@@ -11,6 +11,11 @@ export class LocalStore {
     }
   }
 
+  /** The platform offers a storage object; whether it accepts writes is another matter. */
+  static isPresent(): boolean {
+    return LocalStore.storage !== null;
+  }
+
   static isUsable(): boolean {
     const storage = LocalStore.storage;
     if (!storage) return false;
@@ -21,6 +26,21 @@ export class LocalStore {
       return true;
     } catch {
       return false;
+    }
+  }
+
+  /**
+   * A read that tells "nothing stored" (`value` null) from "could not read" (`ok` false): only the
+   * first may be answered by writing a fresh value.
+   */
+  static read(key: string): { ok: true; value: string | null } | { ok: false } {
+    try {
+      const storage = LocalStore.storage;
+      if (!storage) return { ok: false };
+      const value = storage.getItem(key);
+      return { ok: true, value: typeof value === "string" ? value : null };
+    } catch {
+      return { ok: false };
     }
   }
 

@@ -1,5 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { defaultSaveRecord, parseSaveRecord, serializeSaveRecord } from "../../src/app/SaveRecord";
+import {
+  defaultSaveRecord,
+  mergeSaveRecords,
+  parseSaveRecord,
+  readSaveText,
+  serializeSaveRecord,
+} from "../../src/app/SaveRecord";
+
+const scoresWith = (entries: Record<number, number>) => {
+  const scores = new Array(101).fill(0);
+  for (const [i, v] of Object.entries(entries)) scores[Number(i)] = v;
+  return scores;
+};
 
 describe("saved progress record", () => {
   it("defaults the opening spin to the negation of the host flag", () => {
@@ -25,19 +37,78 @@ describe("saved progress record", () => {
     const stored = defaultSaveRecord(false);
     stored.level = 7;
     stored.scores[4] = 1234;
+    stored.tutorialFirstStageCompleted = true;
     const text = serializeSaveRecord(stored).replace(',"wheelTutorialCompleted":false', "");
     const read = parseSaveRecord(text, defaultSaveRecord(false));
-    expect(read.level).toBe(7);
-    expect(read.scores[4]).toBe(1234);
-    expect(read.scores[100]).toBe(0);
-    expect(read.wheelTutorialCompleted).toBe(false);
+    expect(read).toEqual({ ...stored, wheelTutorialCompleted: false });
   });
 
-  it.each(["{not json", "null", '{"scores":[]}', '{"level":3}', '{"level":"x","scores":[]}'])(
-    "falls back to the defaults for %s",
+  it.each(["{not json", "null", "true", "42", '"text"', "[]", "[1,2]", "", "\uFEFF{}"])(
+    "falls back to the defaults for the text %j",
     (text) => {
       const defaults = defaultSaveRecord(false);
-      expect(parseSaveRecord(text, defaults)).toBe(defaults);
+      const read = readSaveText(text, defaults);
+      expect(read.usable).toBe(false);
+      expect(read.record).toBe(defaults);
     },
   );
+
+  // Inside an object each member stands on its own: a bad member costs only itself.
+  it.each([
+    ['{"level":5}', 5, scoresWith({})],
+    ['{"level":"5","scores":[10]}', 1, scoresWith({ 0: 10 })],
+    ['{"level":0}', 1, scoresWith({})],
+    ['{"level":-4}', 1, scoresWith({})],
+    ['{"level":3.7}', 3, scoresWith({})],
+    ['{"level":1e308}', 100, scoresWith({})],
+    ['{"level":1e400}', 1, scoresWith({})],
+    ['{"level":[5],"scores":{"0":100}}', 1, scoresWith({})],
+    ['{"level":2,"scores":"100,200"}', 2, scoresWith({})],
+    ['{"scores":[null,"7",true,-5,1.5,1e400,{},[3],42]}', 1, scoresWith({ 4: 1, 8: 42 })],
+    [
+      `{"level":9,"scores":[${new Array(5000).fill(7).join(",")}]}`,
+      9,
+      scoresWith({ ...new Array(100).fill(7) }),
+    ],
+    ['{"level":8,"level":2}', 2, scoresWith({})],
+    ['{"__proto__":{"level":99,"scores":[5]}}', 1, scoresWith({})],
+    ['{"constructor":{"prototype":{"level":99}},"level":4}', 4, scoresWith({})],
+  ])("reads %s member by member", (text, level, scores) => {
+    const read = readSaveText(text, defaultSaveRecord(false));
+    expect(read.usable).toBe(true);
+    expect(read.record.level).toBe(level);
+    expect(read.record.scores).toEqual(scores);
+    expect(({} as Record<string, unknown>).level).toBeUndefined();
+  });
+
+  it("keeps the last entry, which belongs to no level, at 0", () => {
+    const text = JSON.stringify({ level: 3, scores: new Array(101).fill(9) });
+    expect(parseSaveRecord(text, defaultSaveRecord(false)).scores[100]).toBe(0);
+  });
+
+  it.each([
+    ['{"tutorialFirstStageCompleted":"true","wheelTutorialCompleted":1}', false],
+    ['{"wheelFirstTimeSpin":true}', false],
+    ['{"tutorialFirstStageCompleted":true,"wheelTutorialCompleted":true}', true],
+  ])("takes a flag only when it is true: %s", (text, tutorial) => {
+    const read = parseSaveRecord(text, defaultSaveRecord(true));
+    expect(read.tutorialFirstStageCompleted).toBe(tutorial);
+    expect(read.wheelTutorialCompleted).toBe(tutorial);
+  });
+
+  it("joins two records without losing anything either holds", () => {
+    const a = { ...defaultSaveRecord(false), level: 3, scores: scoresWith({ 0: 100, 1: 50 }) };
+    const b = {
+      ...defaultSaveRecord(true),
+      level: 12,
+      tutorialSecondStageCompleted: true,
+      scores: scoresWith({ 0: 40, 5: 900 }),
+    };
+    const merged = mergeSaveRecords(a, b);
+    expect(merged.level).toBe(12);
+    expect(merged.scores).toEqual(scoresWith({ 0: 100, 1: 50, 5: 900 }));
+    expect(merged.tutorialSecondStageCompleted).toBe(true);
+    expect(merged.wheelFirstTimeSpin).toBe(true);
+    expect(merged.tutorialFirstStageCompleted).toBe(false);
+  });
 });
