@@ -1,18 +1,24 @@
 import Phaser from "phaser";
 import { HostBridge } from "../platform/HostBridge";
-import { LocalStore } from "../platform/LocalStore";
+import { type MusicTrack, SilentMusicTrack, StreamedMusicTrack } from "../platform/MusicTrack";
 import { Random } from "../platform/Random";
+import { soundUrls } from "./AssetInventory";
 import { MusicMode } from "./MusicMode";
+import { MuteSetting } from "./MuteSetting";
 import { Stage } from "./Stage";
 
-/** Present, with any text, while the player has the sound off. */
-const MUTED_KEY = "muted";
+/** A looping effect that its owner stops (the results board's counting, the torches). */
+export interface LoopingSound {
+  stop(): void;
+  setVolume(volume: number): void;
+}
 
-type Theme = Phaser.Sound.BaseSound & { volume: number };
+const SILENT_LOOP: LoopingSound = { stop: () => {}, setVolume: () => {} };
 
 /**
- * Background music: the looping menu theme and two gameplay themes that follow each other.
- * Effects are played by their owners directly.
+ * Background music: the looping menu theme and two gameplay themes that follow each other, faded in
+ * on every change of mode and turned down under a window. Also the game's mute, and the one place
+ * effects may be played from when their owner has no scene at hand.
  */
 export class SoundController {
   private static current: SoundController | null = null;
@@ -25,40 +31,74 @@ export class SoundController {
     return SoundController.current;
   }
 
+  /** Forgets the controller and its themes (a new game, or a test). */
+  static reset(): void {
+    SoundController.current?.destroyThemes();
+    SoundController.current = null;
+  }
+
   readonly defaultMusicVolume: number;
   readonly chokedMusicVolume = 0.1;
-  readonly menuTheme: Theme | null;
-  readonly gameplayThemeA: Theme | null;
-  readonly gameplayThemeB: Theme | null;
-  currentTheme: Theme | null = null;
+  currentTheme: MusicTrack | null = null;
   mode: MusicMode | null = null;
   swapSoundIndex = 1;
+  private muted = false;
+  private themeSet: { manager: Phaser.Sound.BaseSoundManager; themes: MusicTrack[] } | null = null;
   private fade: Phaser.Tweens.Tween | null = null;
   private readonly onThemeEnded = () => this.switchGameplayTheme();
 
   private constructor() {
+    this.muted = this.sound?.mute ?? false;
     const desktop = SoundController.game?.device.os.desktop ?? true;
     this.defaultMusicVolume = desktop ? 0.3 : 0.25;
-    this.menuTheme = this.createTheme("themeA", true);
-    this.gameplayThemeA = this.createTheme("themeB", false);
-    this.gameplayThemeB = this.createTheme("themeC", false);
   }
 
   private get sound(): Phaser.Sound.BaseSoundManager | null {
     return SoundController.game?.sound ?? null;
   }
 
-  private createTheme(key: string, loop: boolean): Theme | null {
-    try {
-      return (this.sound?.add(key, { loop, volume: this.defaultMusicVolume }) as Theme) ?? null;
-    } catch {
-      // a theme that failed to load leaves the game silent, not broken
-      return null;
+  /** The three themes, made once for the game's sound system; none while there is no game. */
+  private get themes(): MusicTrack[] {
+    const manager = this.sound;
+    if (!manager) return [];
+    if (this.themeSet?.manager !== manager) {
+      this.destroyThemes();
+      this.themeSet = {
+        manager,
+        themes: [
+          this.createTheme(manager, "themeA", true),
+          this.createTheme(manager, "themeB", false),
+          this.createTheme(manager, "themeC", false),
+        ],
+      };
     }
+    return this.themeSet.themes;
   }
 
-  private get themes(): Theme[] {
-    return [this.menuTheme, this.gameplayThemeA, this.gameplayThemeB].filter((t): t is Theme => t !== null);
+  get menuTheme(): MusicTrack | null {
+    return this.themes[0] ?? null;
+  }
+
+  get gameplayThemeA(): MusicTrack | null {
+    return this.themes[1] ?? null;
+  }
+
+  get gameplayThemeB(): MusicTrack | null {
+    return this.themes[2] ?? null;
+  }
+
+  private createTheme(manager: Phaser.Sound.BaseSoundManager, key: string, loop: boolean): MusicTrack {
+    if (manager instanceof Phaser.Sound.NoAudioSoundManager)
+      return new SilentMusicTrack(key, this.defaultMusicVolume);
+    return new StreamedMusicTrack(manager, key, soundUrls(key), loop, this.defaultMusicVolume);
+  }
+
+  private destroyThemes(): void {
+    this.fade?.stop();
+    this.fade = null;
+    for (const theme of this.themeSet?.themes ?? []) theme.destroy();
+    this.themeSet = null;
+    this.currentTheme = null;
   }
 
   /** True when sounds must be decoded before they can play (Web Audio). */
@@ -66,6 +106,7 @@ export class SoundController {
     return this.sound instanceof Phaser.Sound.WebAudioSoundManager;
   }
 
+  /** The main menu's music: the looping theme, faded in from silence. */
   switchToMenuMusic(): void {
     if (this.mode === MusicMode.MENU_MUSIC) return;
     this.mode = MusicMode.MENU_MUSIC;
@@ -74,6 +115,7 @@ export class SoundController {
     this.startTheme(this.menuTheme, 1500);
   }
 
+  /** A level's music; a level after a level keeps the theme that is playing. */
   switchToInGameMusic(): void {
     if (this.mode === MusicMode.GAMEPLAY_MUSIC) return;
     this.stopPlayingThemes();
@@ -84,12 +126,14 @@ export class SoundController {
     this.startTheme(Random.next() > 0.5 ? this.gameplayThemeA : this.gameplayThemeB, 1200);
   }
 
+  /** One gameplay theme has ended: the other starts from its beginning, at its own volume. */
   switchGameplayTheme(): void {
     if (this.mode !== MusicMode.GAMEPLAY_MUSIC) return;
     const next = this.currentTheme === this.gameplayThemeA ? this.gameplayThemeB : this.gameplayThemeA;
     if (!next) return;
-    // The next theme keeps whatever volume the music has now: no fade.
-    next.play({ volume: next.volume });
+    // The theme that ended lets go of its file; only the playing one is held.
+    if (this.currentTheme && this.currentTheme !== next) this.currentTheme.stop();
+    next.play(next.volume);
     this.currentTheme = next;
   }
 
@@ -97,51 +141,92 @@ export class SoundController {
     this.stopPlayingThemes();
   }
 
+  /** Music down under a window over a level (pause and defeat 500 ms, results 100 ms). */
   chokeMusicVolume(duration = 500): void {
     this.fadeTo(this.chokedMusicVolume, duration);
   }
 
+  /** Music back up when that window hides, and when a level is created. */
   restoreMusicVolume(duration = 500): void {
     this.fadeTo(this.defaultMusicVolume, duration);
   }
 
+  /** The cannon's swap: the two swap sounds take turns, the second one first. */
   playSwapSound(): void {
     this.play(`ball_swap0${(this.swapSoundIndex % 2) + 1}`, 0.7);
     this.swapSoundIndex += 1;
   }
 
-  // ---- the game's mute ------------------------------------------------------------------------
-
-  /** The engine's global mute: music and effects alike. */
-  isMuted(): boolean {
-    return this.sound?.mute ?? false;
-  }
-
-  /**
-   * The sound toggles (settings panel, pause and defeat windows): music and effects fall silent
-   * together, music keeps its place, the choice is remembered under "muted" and the host is told.
-   */
-  setMuted(muted: boolean): void {
-    if (this.sound) this.sound.mute = muted;
-    if (muted) LocalStore.setItem(MUTED_KEY, "true");
-    else LocalStore.removeItem(MUTED_KEY);
-    const volume = muted ? 0 : 1;
-    HostBridge.event("EVENT_VOLUMECHANGE", { bgmVolume: volume, sfxVolume: volume });
-  }
-
-  /** The main menu's start: a mute remembered from an earlier run switches the sound off; never on. */
-  applySavedMute(): void {
-    if (LocalStore.getItem(MUTED_KEY) && this.sound) this.sound.mute = true;
-  }
-
-  /** Plays an effect; a missing sound is silence. */
+  /** Plays an effect at its volume; a sound that is missing is silence. */
   play(key: string, volume: number): void {
     try {
       this.sound?.play(key, { volume });
     } catch {
-      // not loaded
+      // not loaded, or no sound on this device
     }
   }
+
+  /** Starts a looping effect; its owner stops it. A missing sound gives a handle that does nothing. */
+  playLooping(key: string, volume: number): LoopingSound {
+    const manager = this.sound;
+    if (!manager?.game.cache.audio.exists(key)) return SILENT_LOOP;
+    if (!manager) return SILENT_LOOP;
+    try {
+      const sound = manager.add(key, { loop: true, volume }) as Phaser.Sound.BaseSound & { volume: number };
+      sound.play();
+      return {
+        stop: () => {
+          sound.stop();
+          sound.destroy();
+        },
+        setVolume: (v: number) => {
+          sound.volume = v;
+        },
+      };
+    } catch {
+      return SILENT_LOOP;
+    }
+  }
+
+  // ---- the game's mute ------------------------------------------------------------------------
+
+  /** The game's mute as last switched; the engine's own reading lags while its output is suspended. */
+  isMuted(): boolean {
+    return this.muted;
+  }
+
+  private applyMute(muted: boolean): void {
+    this.muted = muted;
+    const manager = this.sound;
+    if (!manager) return;
+    manager.mute = muted;
+    // Before the first touch the output is suspended and a scheduled change would wait for it.
+    if (manager instanceof Phaser.Sound.WebAudioSoundManager)
+      manager.masterMuteNode.gain.value = muted ? 0 : 1;
+  }
+
+  /**
+   * The sound toggles (settings panel, pause and defeat windows): music and effects fall silent
+   * together, music keeps its place, the choice is remembered and the host is told.
+   */
+  setMuted(muted: boolean): void {
+    this.applyMute(muted);
+    MuteSetting.save(muted);
+    const volume = muted ? 0 : 1;
+    HostBridge.event("EVENT_VOLUMECHANGE", { bgmVolume: volume, sfxVolume: volume });
+  }
+
+  toggleMute(): boolean {
+    this.setMuted(!this.isMuted());
+    return this.isMuted();
+  }
+
+  /** The main menu's start: a mute remembered from an earlier run switches the sound off; never on. */
+  applySavedMute(): void {
+    if (MuteSetting.isSaved()) this.applyMute(true);
+  }
+
+  // ---- themes -----------------------------------------------------------------------------------
 
   private removeEndListeners(): void {
     this.gameplayThemeA?.off(Phaser.Sound.Events.COMPLETE, this.onThemeEnded);
@@ -152,18 +237,19 @@ export class SoundController {
     for (const theme of this.themes) if (theme.isPlaying) theme.stop();
   }
 
-  private startTheme(theme: Theme | null, fadeDuration: number): void {
+  private startTheme(theme: MusicTrack | null, fadeDuration: number): void {
     this.currentTheme = theme;
     if (!theme) return;
-    theme.play({ volume: 0 });
-    theme.volume = 0;
+    theme.play(0);
     this.fadeTo(this.defaultMusicVolume, fadeDuration);
   }
 
+  /** Fades the current theme; tweens of the stage run through every scene change and pause. */
   private fadeTo(volume: number, duration: number): void {
     const theme = this.currentTheme;
     if (!theme) return;
     this.fade?.stop();
+    this.fade = null;
     const tweens = Stage.instance?.tweens;
     if (!tweens || duration <= 0) {
       theme.volume = volume;

@@ -1,0 +1,244 @@
+import Phaser from "phaser";
+
+/**
+ * One music theme. `play` starts it from its beginning; a theme that is not looping emits
+ * `Phaser.Sound.Events.COMPLETE` when it reaches its end by itself (never when stopped).
+ */
+export interface MusicTrack extends Phaser.Events.EventEmitter {
+  readonly key: string;
+  /** Its own volume, 0 to 1, under the game's master volume and mute. Tweens may drive it. */
+  volume: number;
+  readonly isPlaying: boolean;
+  play(volume?: number): void;
+  stop(): void;
+  destroy(): void;
+}
+
+const MIME: Record<string, string> = {
+  mp3: "audio/mpeg",
+  m4a: 'audio/mp4; codecs="mp4a.40.2"',
+  ogg: 'audio/ogg; codecs="vorbis"',
+};
+
+/** The first file the browser says it can play, in the order offered. */
+function playableUrl(element: HTMLAudioElement, urls: readonly string[]): string | null {
+  for (const url of urls) {
+    const ext = url.slice(url.lastIndexOf(".") + 1).toLowerCase();
+    const mime = MIME[ext];
+    if (mime && element.canPlayType(mime) !== "") return url;
+  }
+  return null;
+}
+
+const GESTURES = ["pointerdown", "pointerup", "touchend", "keydown"] as const;
+
+/**
+ * A theme streamed from its file by the browser's media player and fed into the game's sound output,
+ * so the game's mute and master volume act on it like on any effect. A long theme is never held
+ * decoded in memory, and a stopped theme lets go of its file until it is played again.
+ */
+export class StreamedMusicTrack extends Phaser.Events.EventEmitter implements MusicTrack {
+  private element: HTMLAudioElement | null = null;
+  private gain: GainNode | null = null;
+  private ownVolume: number;
+  private wanted = false;
+  private readonly retry = () => this.resumeElement();
+
+  constructor(
+    private readonly manager: Phaser.Sound.BaseSoundManager,
+    readonly key: string,
+    private readonly urls: readonly string[],
+    private readonly loop: boolean,
+    volume: number,
+  ) {
+    super();
+    this.ownVolume = volume;
+    manager.on(Phaser.Sound.Events.GLOBAL_MUTE, this.applyVolume, this);
+    manager.on(Phaser.Sound.Events.GLOBAL_VOLUME, this.applyVolume, this);
+    manager.on(Phaser.Sound.Events.UNLOCKED, this.retry);
+  }
+
+  private get context(): AudioContext | null {
+    return this.manager instanceof Phaser.Sound.WebAudioSoundManager ? this.manager.context : null;
+  }
+
+  get volume(): number {
+    return this.ownVolume;
+  }
+
+  set volume(value: number) {
+    this.ownVolume = Phaser.Math.Clamp(value, 0, 1);
+    this.applyVolume();
+  }
+
+  get isPlaying(): boolean {
+    return this.wanted;
+  }
+
+  /** Seconds into the theme, for the curious (a muted theme keeps moving on). */
+  get position(): number {
+    return this.element?.currentTime ?? 0;
+  }
+
+  play(volume?: number): void {
+    if (volume !== undefined) this.ownVolume = Phaser.Math.Clamp(volume, 0, 1);
+    const element = this.ensureElement();
+    if (!element) return;
+    this.wanted = true;
+    if (!element.getAttribute("src")) {
+      const url = playableUrl(element, this.urls);
+      if (!url) return;
+      element.src = url;
+    }
+    try {
+      element.currentTime = 0;
+    } catch {
+      // not seekable yet: it starts from the beginning anyway
+    }
+    this.applyVolume();
+    this.resumeElement();
+  }
+
+  stop(): void {
+    this.wanted = false;
+    this.release();
+  }
+
+  override destroy(): void {
+    this.stop();
+    this.forgetGestures();
+    this.manager.off(Phaser.Sound.Events.GLOBAL_MUTE, this.applyVolume, this);
+    this.manager.off(Phaser.Sound.Events.GLOBAL_VOLUME, this.applyVolume, this);
+    this.manager.off(Phaser.Sound.Events.UNLOCKED, this.retry);
+    this.context?.removeEventListener("statechange", this.retry);
+    this.gain?.disconnect();
+    this.gain = null;
+    this.element = null;
+    this.removeAllListeners();
+  }
+
+  private ensureElement(): HTMLAudioElement | null {
+    if (this.element) return this.element;
+    if (typeof Audio === "undefined") return null;
+    const element = new Audio();
+    element.preload = "auto";
+    element.loop = this.loop;
+    element.addEventListener("ended", () => {
+      if (!this.wanted || this.loop) return;
+      this.wanted = false;
+      this.release();
+      this.emit(Phaser.Sound.Events.COMPLETE, this);
+    });
+    const context = this.context;
+    const manager = this.manager as Phaser.Sound.WebAudioSoundManager;
+    if (context && manager.destination) {
+      try {
+        const source = context.createMediaElementSource(element);
+        this.gain = context.createGain();
+        source.connect(this.gain);
+        this.gain.connect(manager.destination);
+        // A suspended output (locked, or the window lost focus) holds the theme where it is.
+        context.addEventListener("statechange", this.retry);
+      } catch {
+        this.gain = null;
+      }
+    }
+    this.element = element;
+    return element;
+  }
+
+  /** Plays the element when the theme is wanted and the output runs; otherwise keeps it still. */
+  private resumeElement(): void {
+    const element = this.element;
+    if (!element || !this.wanted) return;
+    const context = this.context;
+    if (context && this.gain && context.state !== "running") {
+      element.pause();
+      this.waitForGesture();
+      return;
+    }
+    if (!element.paused) return;
+    const started = element.play();
+    if (started && typeof started.then === "function") {
+      started.then(
+        () => this.forgetGestures(),
+        () => this.waitForGesture(),
+      );
+    }
+  }
+
+  /** The browser refuses sound before the player's first touch: try again on the next one. */
+  private waitForGesture(): void {
+    if (typeof document === "undefined") return;
+    for (const name of GESTURES) document.addEventListener(name, this.retry, { passive: true });
+  }
+
+  private forgetGestures(): void {
+    if (typeof document === "undefined") return;
+    for (const name of GESTURES) document.removeEventListener(name, this.retry);
+  }
+
+  private applyVolume(): void {
+    if (this.gain) {
+      this.gain.gain.value = this.ownVolume;
+      return;
+    }
+    // Without the sound graph the element's own volume carries the game's mute and master volume.
+    if (this.element) {
+      const master = this.manager.mute ? 0 : this.manager.volume;
+      this.element.volume = Phaser.Math.Clamp(this.ownVolume * master, 0, 1);
+    }
+  }
+
+  /** Drops the file and whatever the media player had decoded of it. */
+  private release(): void {
+    const element = this.element;
+    if (!element) return;
+    element.pause();
+    if (element.getAttribute("src")) {
+      element.removeAttribute("src");
+      element.load();
+    }
+  }
+}
+
+/**
+ * A theme on a device without sound: it keeps its state (playing, volume) so the music's rules run
+ * the same, and ends only when told to.
+ */
+export class SilentMusicTrack extends Phaser.Events.EventEmitter implements MusicTrack {
+  volume: number;
+  isPlaying = false;
+  /** How often it was started from its beginning. */
+  starts = 0;
+
+  constructor(
+    readonly key: string,
+    volume: number,
+  ) {
+    super();
+    this.volume = volume;
+  }
+
+  play(volume?: number): void {
+    if (volume !== undefined) this.volume = volume;
+    this.isPlaying = true;
+    this.starts += 1;
+  }
+
+  stop(): void {
+    this.isPlaying = false;
+  }
+
+  /** Reaches the end of the theme. */
+  finish(): void {
+    if (!this.isPlaying) return;
+    this.isPlaying = false;
+    this.emit(Phaser.Sound.Events.COMPLETE, this);
+  }
+
+  override destroy(): void {
+    this.isPlaying = false;
+    this.removeAllListeners();
+  }
+}
