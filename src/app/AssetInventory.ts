@@ -330,6 +330,12 @@ export const soundNames: readonly string[] = [
 
 export const soundFormats = ["mp3", "m4a", "ogg"] as const;
 
+/** The music themes: streamed from their files when played, never decoded whole or waited for. */
+export const musicNames: readonly string[] = ["themeA", "themeB", "themeC"];
+
+/** The effect sounds, decoded during loading because they must play at once. */
+export const effectSoundNames: readonly string[] = soundNames.filter((key) => !musicNames.includes(key));
+
 /** The three files of a sound key, in the order of preference. */
 export function soundUrls(key: string): string[] {
   return soundFormats.map((ext) => `sound/${ext}/${key}.${ext}`);

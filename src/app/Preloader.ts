@@ -8,10 +8,11 @@ import {
   atlasTextureUrl,
   FRAMES,
   frameName,
+  effectSoundNames,
   images,
-  soundNames,
   soundUrls,
 } from "./AssetInventory";
+import { type TimerHandle, WallClock } from "../platform/WallClock";
 import { AutoResizeableState } from "./AutoResizeableState";
 import { LocalStorageController } from "./LocalStorageController";
 import { SoundController } from "./SoundController";
@@ -29,13 +30,18 @@ type HostWindow = Window & { tobrin?: { event?: (...args: unknown[]) => unknown 
 export class Preloader extends AutoResizeableState {
   /** Loading shows at most this share; the rest stands for decoding the sounds. */
   static readonly LOADING_SHARE = 0.95;
+  /**
+   * How long, once every file has arrived, decoding may take before the menu opens without the
+   * sounds still being decoded (a browser that never answers must not hold the loading screen).
+   */
+  static readonly DECODE_PATIENCE = 8000;
 
   bar!: Phaser.GameObjects.Image;
   originalBarWidth = 0;
   percentText!: Phaser.GameObjects.Text;
   fileNameText!: Phaser.GameObjects.Text;
-  private failedSounds = new Set<string>();
-  private waitingForSounds = false;
+  private loadingCompleted = false;
+  private patience: TimerHandle | null = null;
   private finished = false;
   private debugTexts: Phaser.GameObjects.Text[] = [];
 
@@ -45,8 +51,8 @@ export class Preloader extends AutoResizeableState {
 
   override init(data?: unknown): void {
     super.init(data);
-    this.failedSounds = new Set();
-    this.waitingForSounds = false;
+    this.loadingCompleted = false;
+    this.patience = null;
     this.finished = false;
     this.debugTexts = [];
     if (Settings.ENABLE_PRELOADER_OUTPUT) this.installDiagnostics();
@@ -56,9 +62,12 @@ export class Preloader extends AutoResizeableState {
     this.buildLoadingScreen();
     this.load.on(Phaser.Loader.Events.FILE_PROGRESS, this.onFileStart, this);
     this.load.on(Phaser.Loader.Events.FILE_COMPLETE, this.onFileComplete, this);
-    this.load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, this.onFileError, this);
+    this.load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, this.onFileComplete, this);
+    this.load.on(Phaser.Loader.Events.FILE_LOAD, this.onFileArrived, this);
+    this.load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, this.onFileArrived, this);
     this.load.once(Phaser.Loader.Events.COMPLETE, this.onLoadingComplete, this);
-    for (const key of soundNames) this.load.audio(key, soundUrls(key));
+    // The music is streamed when it plays (see SoundController): the menu waits for effects only.
+    for (const key of effectSoundNames) this.load.audio(key, soundUrls(key));
     for (const key of [Settings.GAME_ATLAS, Settings.UI_ATLAS, Settings.FX_ATLAS] as const) {
       this.load.atlas(key, atlasTextureUrl(key), atlasDataUrl(key));
     }
@@ -102,35 +111,33 @@ export class Preloader extends AutoResizeableState {
     this.percentText.setText(`${Math.round(Preloader.LOADING_SHARE * p)}%`);
   }
 
-  private onFileError(file: Phaser.Loader.File): void {
-    // a missing file does not stop loading; a sound that never arrived is not waited for
-    if (file.type === "audio") this.failedSounds.add(file.key);
-    this.onFileComplete();
+  /** Once the last file has arrived (or failed), decoding gets `DECODE_PATIENCE` to finish. */
+  private onFileArrived(): void {
+    if (this.patience !== null || this.loadingCompleted) return;
+    if (this.load.list.size > 0 || this.load.inflight.size > 0) return;
+    this.patience = WallClock.setTimeout(() => {
+      this.patience = null;
+      // still loading: the scene has not been left meanwhile
+      if (!this.loadingCompleted && this.sys.settings.status === Phaser.Scenes.LOADING)
+        this.onLoadingComplete();
+    }, Preloader.DECODE_PATIENCE);
   }
 
   onLoadingComplete(): void {
+    if (this.loadingCompleted) return;
+    this.loadingCompleted = true;
+    if (this.patience !== null) WallClock.clearTimeout(this.patience);
+    this.patience = null;
     LocalStorageController.instance.loadSave();
     WindowManager.instance.init();
     void LevelStorage.instance;
     void LevelManager.instance;
-    if (SoundController.instance.isDecodingSupported()) {
-      this.waitingForSounds = true;
-      this.checkSoundsDecoded();
-    } else {
-      this.onSoundsDecoded();
-    }
-  }
-
-  /** True once every sound that loaded has its decoded data in the cache. */
-  allSoundsDecoded(): boolean {
-    return soundNames.every((key) => this.failedSounds.has(key) || this.cache.audio.exists(key));
-  }
-
-  private checkSoundsDecoded(): void {
-    if (this.waitingForSounds && this.allSoundsDecoded()) {
-      this.waitingForSounds = false;
-      this.onSoundsDecoded();
-    }
+    // The loader decodes each sound as it arrives and completes only when every one has reached the
+    // cache or failed, to download or to decode alike: a failed sound is skipped, and is silence later.
+    // So with decoding sounds (Web Audio) they are all decoded by now, as without it. The sound
+    // controller is made here, ready for the menu's music.
+    void SoundController.instance;
+    this.onSoundsDecoded();
   }
 
   onSoundsDecoded(): void {
@@ -142,7 +149,6 @@ export class Preloader extends AutoResizeableState {
   }
 
   override update(): void {
-    this.checkSoundsDecoded();
     if (Settings.ENABLE_PRELOADER_OUTPUT) this.drawDebugLog();
   }
 

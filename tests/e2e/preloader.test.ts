@@ -44,7 +44,7 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
           window as unknown as {
             game: {
               textures: { exists(k: string): boolean };
-              cache: { audio: { exists(k: string): boolean } };
+              cache: { audio: { exists(k: string): boolean; getKeys(): string[] } };
             };
           }
         ).game;
@@ -59,10 +59,12 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
             "frame",
             "levels",
           ].every((k) => g.textures.exists(k)),
-          themes: ["themeA", "themeB", "themeC"].every((k) => g.cache.audio.exists(k)),
+          // every effect is decoded before the menu; the music streams when it plays
+          effects: g.cache.audio.getKeys().length,
+          themes: ["themeA", "themeB", "themeC"].some((k) => g.cache.audio.exists(k)),
         };
       });
-      expect(loaded).toEqual({ atlases: true, images: true, themes: true });
+      expect(loaded).toEqual({ atlases: true, images: true, effects: 44, themes: false });
       expect(s.failedRequests).toEqual([]);
       expect(s.consoleErrors).toEqual([]);
     } finally {

@@ -63,6 +63,8 @@ export interface SessionOptions {
   query?: string;
   /** The device pixel ratio the page reports (1 when not given). */
   pixelRatio?: number;
+  /** Runs before the game's page is opened: routes to fake files, scripts to run first. */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /** Opens the built game in headless Chromium at the given size, recording errors and 404s. */
@@ -90,6 +92,7 @@ export async function openGame(options: SessionOptions): Promise<BrowserSession>
     if (res.status() >= 400) failedRequests.push(`${res.status()} ${res.url()}`);
   });
   page.on("requestfailed", (req) => failedRequests.push(`failed ${req.url()}`));
+  await options.beforeLoad?.(page);
   await page.goto(url + (options.query ? `?${options.query}` : ""));
   return {
     browser,
