@@ -48,7 +48,6 @@ export class SoundController {
   private readonly onThemeEnded = () => this.switchGameplayTheme();
 
   private constructor() {
-    this.muted = this.sound?.mute ?? false;
     const desktop = SoundController.game?.device.os.desktop ?? true;
     this.defaultMusicVolume = desktop ? 0.3 : 0.25;
   }
@@ -190,9 +189,9 @@ export class SoundController {
 
   // ---- the game's mute ------------------------------------------------------------------------
 
-  /** The game's mute as last switched; the engine's own reading lags while its output is suspended. */
+  /** The engine's global mute: music and effects alike. */
   isMuted(): boolean {
-    return this.muted;
+    return this.sound?.mute ?? this.muted;
   }
 
   private applyMute(muted: boolean): void {
@@ -200,7 +199,8 @@ export class SoundController {
     const manager = this.sound;
     if (!manager) return;
     manager.mute = muted;
-    // Before the first touch the output is suspended and a scheduled change would wait for it.
+    // Before the first touch the output is suspended: a change scheduled by the engine would wait for
+    // it, and the engine would read the old mute until then.
     if (manager instanceof Phaser.Sound.WebAudioSoundManager)
       manager.masterMuteNode.gain.value = muted ? 0 : 1;
   }

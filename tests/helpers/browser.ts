@@ -37,7 +37,11 @@ export async function serveBuild(): Promise<string> {
       if (!existsSync(resolve(ROOT, "dist/index.html"))) {
         await build({ root: ROOT, logLevel: "warn" });
       }
-      return preview({ root: ROOT, logLevel: "warn", preview: { host: "127.0.0.1", port: 0, strictPort: false } });
+      return preview({
+        root: ROOT,
+        logLevel: "warn",
+        preview: { host: "127.0.0.1", port: 0, strictPort: false },
+      });
     })();
   }
   const server = await serverPromise;

@@ -1,10 +1,10 @@
 import "../helpers/phaserEnv";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { App } from "../../src/app/App";
 import { LocalStorageController } from "../../src/app/LocalStorageController";
 import { Preloader } from "../../src/app/Preloader";
 import { SoundController } from "../../src/app/SoundController";
 import { Stage } from "../../src/app/Stage";
+import { WindowManager } from "../../src/app/WindowManager";
 import { Settings } from "../../src/chain/Settings";
 import { ScoreManager } from "../../src/score/ScoreManager";
 import { MainMenu } from "../../src/ui/MainMenu";
@@ -108,7 +108,8 @@ const validRecord = (level: number, firstScore: number) =>
 
 beforeAll(async () => {
   h = await createHarness({ seed: 3 });
-  (App as unknown as { instance: unknown }).instance = h.game;
+  WindowManager.instance.game = h.game;
+  SoundController.game = h.game;
   Object.defineProperty(window, "localStorage", {
     configurable: true,
     get: () => {
@@ -123,7 +124,7 @@ beforeAll(async () => {
 });
 
 afterAll(() => {
-  (App as unknown as { instance: unknown }).instance = null;
+  SoundController.game = null;
   SoundController.reset();
   h.destroy();
 });

@@ -28,12 +28,14 @@ function seedFor(first: "themeB" | "themeC"): void {
 
 beforeAll(async () => {
   h = await createHarness({ seed: 1 });
+  SoundController.game = h.game;
   h.game.scene.add("Stage", Stage, true);
   h.step(2);
 });
 
 afterAll(() => {
   SoundController.reset();
+  SoundController.game = null;
   h.destroy();
 });
 
