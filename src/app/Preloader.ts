@@ -2,6 +2,9 @@ import Phaser from "phaser";
 import { Settings } from "../chain/Settings";
 import { LevelManager } from "../level/LevelManager";
 import { LevelStorage } from "../level/LevelStorage";
+import { DefeatWindow } from "../score/DefeatWindow";
+import { ResultsWindow } from "../score/ResultsWindow";
+import { PauseWindow } from "../ui/PauseWindow";
 import { TextUtils } from "../ui/TextUtils";
 import {
   atlasDataUrl,
@@ -129,7 +132,11 @@ export class Preloader extends AutoResizeableState {
     if (this.patience !== null) WallClock.clearTimeout(this.patience);
     this.patience = null;
     LocalStorageController.instance.loadSave();
-    WindowManager.instance.init();
+    WindowManager.instance.init({
+      results: (stage) => new ResultsWindow(stage),
+      pause: (stage) => new PauseWindow(stage),
+      defeat: (stage) => new DefeatWindow(stage),
+    });
     void LevelStorage.instance;
     void LevelManager.instance;
     // The loader decodes each sound as it arrives and completes only when every one has reached the

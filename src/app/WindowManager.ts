@@ -10,6 +10,16 @@ export interface GameWindow {
   hide(): void;
 }
 
+/** Builds one window on the stage; the loading scene hands these in, so this file imports no window. */
+export type WindowFactory = (stage: Phaser.Scene) => GameWindow;
+
+export interface WindowFactories {
+  credits?: WindowFactory;
+  results?: WindowFactory;
+  pause?: WindowFactory;
+  defeat?: WindowFactory;
+}
+
 /** Owns the transition cover and the windows that live on the stage above every scene. */
 export class WindowManager {
   private static current: WindowManager | null = null;
@@ -32,15 +42,19 @@ export class WindowManager {
     CustomScaleManager.onResize = () => this.resize();
   }
 
-  /** Builds the cover, then the windows that exist so far. */
-  init(windows: Partial<Pick<WindowManager, "credits" | "results" | "pause" | "defeat">> = {}): void {
-    // Without the stage (it starts at boot) scene changes simply go uncovered.
+  /**
+   * Builds, in this order, the cover and the credits, results, pause and defeat windows on the
+   * stage; they outlive every scene change.
+   */
+  init(windows: WindowFactories = {}): void {
+    // Without the stage (it starts at boot) scene changes simply go uncovered and no window opens.
     const stage = Stage.instance;
     this.transitionScreen = stage ? new TransitionScreen(stage) : null;
-    this.credits = windows.credits ?? null;
-    this.results = windows.results ?? null;
-    this.pause = windows.pause ?? null;
-    this.defeat = windows.defeat ?? null;
+    const build = (factory?: WindowFactory) => (stage && factory ? factory(stage) : null);
+    this.credits = build(windows.credits);
+    this.results = build(windows.results);
+    this.pause = build(windows.pause);
+    this.defeat = build(windows.defeat);
     this.isInitialized = true;
   }
 

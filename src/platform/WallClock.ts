@@ -29,3 +29,44 @@ export class WallClock {
     WallClock.driver.clearTimeout(handle);
   }
 }
+
+/** How long a window waits for the host's replies before it gives the player its buttons anyway. */
+export const HOST_REPLY_TIMEOUT = 3000;
+
+/**
+ * Runs `then` once, when every reply has settled (fulfilled or rejected) or, at the latest, after
+ * `timeout` ms of wall-clock time: a host that never answers cannot hold a window forever. Gives back
+ * a cancel function; after it `then` never runs.
+ */
+export function whenSettled(
+  replies: readonly PromiseLike<unknown>[],
+  then: () => void,
+  timeout = HOST_REPLY_TIMEOUT,
+): () => void {
+  let done = false;
+  let handle: TimerHandle | null = null;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    if (handle !== null) WallClock.clearTimeout(handle);
+    then();
+  };
+  handle = WallClock.setTimeout(finish, timeout);
+  let pending = replies.length;
+  if (pending === 0) finish();
+  for (const reply of replies) {
+    const settle = () => {
+      pending -= 1;
+      if (pending === 0) finish();
+    };
+    try {
+      reply.then(settle, settle);
+    } catch {
+      settle();
+    }
+  }
+  return () => {
+    done = true;
+    if (handle !== null) WallClock.clearTimeout(handle);
+  };
+}
