@@ -59,7 +59,8 @@ export class ResultsBoard extends Phaser.GameObjects.Container {
   private buttons: Phaser.GameObjects.GameObject[] = [];
   private listening = false;
   private finalScores = [0, 0, 0, 0, 0];
-  private countTweens: Phaser.Tweens.Tween[] = [];
+  /** The counting of each row, in row order, while it runs. */
+  countTweens: Phaser.Tweens.Tween[] = [];
   private fades: Phaser.Tweens.Tween[] = [];
   private pending: Phaser.Time.TimerEvent[] = [];
   private reportTimers: TimerHandle[] = [];
@@ -284,7 +285,9 @@ export class ResultsBoard extends Phaser.GameObjects.Container {
       onComplete: () => {
         this.counting[row] = to;
         text.setText(`${Math.trunc(to)}`);
-        this.countingSound?.stop();
+        // Only a row that rose stops the sound: a row with nothing to count ends on the very frame
+        // the next one starts, and must not silence it.
+        if (to > from) this.countingSound?.stop();
       },
     });
     this.countTweens.push(tween);
