@@ -152,7 +152,10 @@ describe("the results board", () => {
     // Row starts 1500, 2685.6, 3225.7, 3425.7, 3983.2; the last ends at 4534.9 with its pause.
     const starts = [1500, 2685.6, 3225.7, 3425.7, 3983.2];
     const scores = [1500, 300, 0, 330, 320];
-    const schedule = board.countTweens.map((t) => [t.data[0].delay, t.data[0].duration]);
+    const schedule = board.countTweens.map((t) => [
+      (t.data[0] as Phaser.Tweens.TweenData).delay,
+      t.data[0].duration,
+    ]);
     const expected = [1035.6, 390.1, 200, 407.5, 401.7].map((d, row) => [starts[row], d]);
     for (const [row, [start, duration]] of schedule.entries()) {
       expect(start).toBeCloseTo(expected[row][0], 0);
