@@ -1,9 +1,9 @@
 import "../helpers/phaserEnv";
 import Phaser from "phaser";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { App } from "../../src/app/App";
 import { LocalStorageController } from "../../src/app/LocalStorageController";
 import { PlayerStatisticsCollector } from "../../src/app/PlayerStatisticsCollector";
+import { SoundController } from "../../src/app/SoundController";
 import { Stage } from "../../src/app/Stage";
 import { WindowManager } from "../../src/app/WindowManager";
 import { Level } from "../../src/chain/Level";
@@ -39,8 +39,9 @@ class Blank extends Phaser.Scene {
 beforeAll(async () => {
   h = await createHarness({ seed: 3 });
   ensureAtlases(h.game);
-  // The window manager starts scenes through the App; the harness game stands in for it.
-  (App as unknown as { instance: Phaser.Game }).instance = h.game;
+  // The harness game stands in for the App's: scenes start and sounds play through it.
+  WindowManager.instance.game = h.game;
+  SoundController.game = h.game;
   h.game.scene.add("Stage", Stage, true);
   h.game.scene.add("Level", Level, false);
   h.game.scene.add("MainMenu", new Blank("MainMenu"), false);
@@ -53,7 +54,8 @@ beforeAll(async () => {
 
 afterAll(() => {
   wall.uninstall();
-  (App as unknown as { instance: null }).instance = null;
+  WindowManager.instance.game = null;
+  SoundController.game = null;
   h.destroy();
 });
 
