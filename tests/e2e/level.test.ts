@@ -32,10 +32,11 @@ describe.skipIf(!chromiumPath)(`a level in Chromium${skipReason ? ` (${skipReaso
         game.playLevel(21);
       });
       await waitForScene(s.page, "Level");
-      // once the cover has faded, the HUD's pause hotspot freezes the board for the picture
+      // once the cover has faded the bars show as drawn; then the HUD's pause hotspot freezes the
+      // board under the pause window, which dims them
       await s.page.waitForTimeout(800);
-      await s.page.mouse.click(597, 79);
       const shot = await s.page.screenshot({ path: "tests/e2e/screens/level-21.png" });
+      await s.page.mouse.click(597, 79);
       const state = await s.page.evaluate(() => {
         type Obj = { texture?: { key: string }; list?: unknown[] };
         const game = (window as unknown as { game: { scene: { getScene(k: string): unknown } } }).game;
@@ -63,6 +64,17 @@ describe.skipIf(!chromiumPath)(`a level in Chromium${skipReason ? ` (${skipReaso
           levelText: level.uiManager.levelText.text,
           score: level.uiManager.scoresValue.text,
           paused: [level.gameStateManager.isPaused, level.time.paused],
+          pauseWindow: (
+            game as unknown as {
+              scene: {
+                getScene(k: string): {
+                  children: { list: { constructor: { name: string }; visible: boolean }[] };
+                };
+              };
+            }
+          ).scene
+            .getScene("Stage")
+            .children.list.some((o) => o.visible && "sandClock" in o),
         };
       });
       expect(state).toEqual({
@@ -75,6 +87,7 @@ describe.skipIf(!chromiumPath)(`a level in Chromium${skipReason ? ` (${skipReaso
         levelText: "21",
         score: "0",
         paused: [true, true],
+        pauseWindow: true,
       });
       // at this window size the design is drawn 1:1, so the bars show their pictures unchanged
       const hud = await pixels(readFileSync("public/img/premium/gameplay-hud.png"), [
