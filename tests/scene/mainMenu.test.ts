@@ -66,8 +66,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   delete window.tobrin;
+  SoundController.instance.setMuted(false);
   localStorage.clear();
-  h.game.sound.mute = false;
 });
 
 function openMenu(): MainMenu {
@@ -190,8 +190,9 @@ describe("main menu", () => {
     { stored: null, wasMuted: false, muted: false },
     { stored: null, wasMuted: true, muted: true },
   ])("opens muted $muted with the key $stored (muted before: $wasMuted)", ({ stored, wasMuted, muted }) => {
+    SoundController.instance.setMuted(wasMuted);
+    localStorage.clear();
     if (stored !== null) localStorage.setItem("muted", stored);
-    h.game.sound.mute = wasMuted;
     const menu = openMenu();
     expect(h.game.sound.mute).toBe(muted);
     press(menu.buttonSettings);
