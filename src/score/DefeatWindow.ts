@@ -6,7 +6,6 @@ import { SoundController } from "../app/SoundController";
 import { WindowManager } from "../app/WindowManager";
 import { Settings } from "../chain/Settings";
 import { HostBridge } from "../platform/HostBridge";
-import { LocalStore } from "../platform/LocalStore";
 import { type TimerHandle, WallClock, whenSettled } from "../platform/WallClock";
 import { ButtonUtils } from "../ui/ButtonUtils";
 
@@ -205,15 +204,11 @@ export class DefeatWindow extends BaseWindow {
     this.switchSound(false);
   }
 
+  /** The sound controller mutes, remembers the choice and tells the host; the window shows it. */
   private switchSound(muted: boolean): void {
     SoundController.instance.setMuted(muted);
     this.updateSoundButtons();
     SoundController.instance.play("click", 0.9);
-    const volume = muted ? 0 : 1;
-    HostBridge.event("EVENT_VOLUMECHANGE", { bgmVolume: volume, sfxVolume: volume });
-    // The main menu reads this on its next opening, also after a restart of the game.
-    if (muted) LocalStore.setItem(Settings.MUTED_STORAGE_NAME, "true");
-    else LocalStore.removeItem(Settings.MUTED_STORAGE_NAME);
   }
 
   updateSoundButtons(): void {
