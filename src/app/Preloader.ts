@@ -4,6 +4,7 @@ import { LevelManager } from "../level/LevelManager";
 import { LevelStorage } from "../level/LevelStorage";
 import { DefeatWindow } from "../score/DefeatWindow";
 import { ResultsWindow } from "../score/ResultsWindow";
+import { CreditsWindow } from "../ui/CreditsWindow";
 import { PauseWindow } from "../ui/PauseWindow";
 import { TextUtils } from "../ui/TextUtils";
 import {
@@ -133,6 +134,7 @@ export class Preloader extends AutoResizeableState {
     this.patience = null;
     LocalStorageController.instance.loadSave();
     WindowManager.instance.init({
+      credits: (stage) => new CreditsWindow(stage),
       results: (stage) => new ResultsWindow(stage),
       pause: (stage) => new PauseWindow(stage),
       defeat: (stage) => new DefeatWindow(stage),

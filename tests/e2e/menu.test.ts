@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { Settings } from "../../src/chain/Settings";
 import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
 import { type Session, tap } from "../helpers/playInBrowser";
 
@@ -106,6 +107,26 @@ describe.skipIf(!chromiumPath)(`main menu in Chromium${skipReason ? ` (${skipRea
 
         await tap(s, 120, 770);
         expect(await hostLog(s.page)).toEqual(["EVENT_VOLUMECHANGE", "MORE_GAMES"]);
+
+        // The contact window: its regions lie over the painted lines; it leaves only by its bottom buttons.
+        await tap(s, 260, 770);
+        await s.page.waitForTimeout(400);
+        await s.page.screenshot({ path: `tests/e2e/screens/contact-${c.name}.png` });
+        await tap(s, 370, 502);
+        await tap(s, 150, 503);
+        await tap(s, 370, 654);
+        // Over the menu's privacy hotspot, but the window takes the press.
+        await tap(s, 590, 750);
+        await s.page.waitForTimeout(400);
+        expect(await hostLog(s.page)).toEqual([
+          "SCREEN_CREDITS",
+          `dial|+${Settings.CONTACT_PHONES[0]}`,
+          `whatsapp|${Settings.CONTACT_PHONES[0]}`,
+          `email|${Settings.CONTACT_EMAILS[1]}`,
+        ]);
+        expect((await menuState(s.page)).scene).toEqual(["MainMenu"]);
+        await tap(s, 455, 846);
+        expect((await menuState(s.page)).covered).toBe(false);
 
         await tap(s, 320, 630);
         await waitForScene(s.page, "LevelsMap");

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SoundController } from "../../src/app/SoundController";
 import { Stage } from "../../src/app/Stage";
 import { WindowManager } from "../../src/app/WindowManager";
+import { CreditsWindow } from "../../src/ui/CreditsWindow";
 import { MainMenu } from "../../src/ui/MainMenu";
 import { createHarness, type Harness } from "../helpers/sceneHarness";
 import { ensureAtlases } from "./levelSupport";
@@ -36,7 +37,7 @@ beforeAll(async () => {
   h.game.scene.add("MainMenu", MainMenu, false);
   h.game.scene.add("LevelsMap", new Probe("LevelsMap"), false);
   h.step(2);
-  WindowManager.instance.init();
+  WindowManager.instance.init({ credits: (stage) => new CreditsWindow(stage) });
 });
 
 afterAll(() => {
@@ -64,6 +65,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  WindowManager.instance.credits?.hide();
   vi.restoreAllMocks();
   delete window.tobrin;
   SoundController.instance.setMuted(false);
@@ -211,5 +213,64 @@ describe("main menu", () => {
     expect(again.settingsGroup).toBeNull();
     press(again.buttonSettings);
     expect(again.settingsSoundText!.text).toBe("SOUND: OFF");
+  });
+});
+
+describe("contact window", () => {
+  const contact = () => WindowManager.instance.credits as CreditsWindow;
+  const onStage = () => Stage.instance!.children.list.includes(contact());
+
+  it("opens over the menu from its hotspot, fading its artwork in, and tells the host", () => {
+    const menu = openMenu();
+    press(menu.buttonCredits);
+    expect(contact().visible).toBe(true);
+    expect(onStage()).toBe(true);
+    expect(host.bridge.enableMoreGames).toBe(false);
+    expect(host.events.map((e) => e.name)).toEqual(["SCREEN_HOME", "SCREEN_CREDITS"]);
+    expect(contact().content.alpha).toBe(0);
+    h.advance(120);
+    expect(contact().content.alpha).toBeGreaterThan(0.5);
+    expect(contact().content.alpha).toBeLessThan(1);
+    h.advance(200);
+    expect(contact().content.alpha).toBe(1);
+    expect(contact().backgroundAlpha).toBe(0.9);
+  });
+
+  it.each([
+    { region: 0, sent: "dial|+15550142017", what: "first phone line" },
+    { region: 1, sent: "dial|+15550163388", what: "second phone line" },
+    { region: 2, sent: "whatsapp|15550142017", what: "messenger icon" },
+    { region: 3, sent: "email|support@idolchain.example", what: "first e-mail line" },
+    { region: 4, sent: "email|studio@idolchain.example", what: "second e-mail line" },
+  ])("the $what sends $sent once and the window stays", ({ region, sent }) => {
+    const menu = openMenu();
+    press(menu.buttonCredits);
+    press(contact().regions[region]);
+    expect(host.commands).toEqual([sent]);
+    expect(contact().visible).toBe(true);
+    expect(onStage()).toBe(true);
+  });
+
+  it("asks the host for more games from its more-games button", () => {
+    const menu = openMenu();
+    press(menu.buttonCredits);
+    press(contact().regions[5]);
+    expect(host.events.map((e) => e.name)).toEqual(["SCREEN_HOME", "SCREEN_CREDITS", "MORE_GAMES"]);
+    expect(host.commands).toEqual([]);
+    expect(contact().visible).toBe(true);
+  });
+
+  it.each([6, 7])("leaves by bottom button %i with a click, and opens again faded in", (region) => {
+    const menu = openMenu();
+    press(menu.buttonCredits);
+    h.advance(300);
+    sounds.length = 0;
+    press(contact().regions[region]);
+    expect(sounds).toEqual([["click", 0.9]]);
+    expect(contact().visible).toBe(false);
+    expect(onStage()).toBe(false);
+    press(menu.buttonCredits);
+    expect(contact().visible).toBe(true);
+    expect(contact().content.alpha).toBe(0);
   });
 });
