@@ -1,5 +1,6 @@
 import { Settings } from "../chain/Settings";
 import { convertMSToHumanTime } from "../ui/HumanTime";
+import { LocalStorageController } from "./LocalStorageController";
 
 const HEADER_LEFT = "=".repeat(30);
 const HEADER_RIGHT = "=".repeat(27);
@@ -46,8 +47,10 @@ export class PlayerStatisticsCollector {
     this.distanceToIdol[level] = `[${bonusPointsPerPath.map((p) => `${p} `).join("")}]`;
   }
 
-  /** A text report; `bestScore` gives a level's best score from the saved record. */
-  getUserStats(bestScore: (level: number) => number = () => 0): string {
+  /** A text report; a level's best score comes from the saved record. */
+  getUserStats(
+    bestScore: (level: number) => number = (level) => LocalStorageController.instance.getScores()[level - 1] ?? 0,
+  ): string {
     const line = (label: string, value: string | number) => `${INDENT}${label.padEnd(11, " ")}${value}\n`;
     let report = "";
     for (let level = 1; level < Settings.TOTAL_LEVELS; level++) {
