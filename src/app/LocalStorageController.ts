@@ -99,6 +99,20 @@ export class LocalStorageController {
     return true;
   }
 
+  /**
+   * A won level as the results board records it: the next level opens (never past the last), the
+   * level's best score is kept, and the progress is saved. True when the score is a new best.
+   */
+  recordLevelWin(level: number, score: number): boolean {
+    Settings.LAST_UNLOCKED_LEVEL = Math.max(
+      Settings.LAST_UNLOCKED_LEVEL,
+      Math.min(level + 1, Settings.TOTAL_LEVELS),
+    );
+    const best = ScoreManager.instance.updateLevelScores(level, score);
+    this.save();
+    return best;
+  }
+
   getScores(): number[] {
     return this.data.scores;
   }

@@ -50,4 +50,21 @@ describe("saved progress", () => {
     LocalStorageController.instance.loadSave();
     expect(Settings.LAST_UNLOCKED_LEVEL).toBe(1);
   });
+
+  it.each([
+    [5, 2450, 6],
+    [100, 900, 100],
+  ])(
+    "records a win of level %i: its best score in entry n − 1, the next level open",
+    (level, score, next) => {
+      const controller = LocalStorageController.instance;
+      controller.loadSave();
+      expect(controller.recordLevelWin(level, score)).toBe(true);
+      expect(controller.recordLevelWin(level, score - 1)).toBe(false);
+      const stored = JSON.parse(window.localStorage.getItem(KEY)!);
+      expect(stored.level).toBe(next);
+      expect(stored.scores[level - 1]).toBe(score);
+      expect(stored.scores[100]).toBe(0);
+    },
+  );
 });
