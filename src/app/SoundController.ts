@@ -1,6 +1,11 @@
 import Phaser from "phaser";
 import { HostBridge } from "../platform/HostBridge";
-import { type MusicTrack, SilentMusicTrack, StreamedMusicTrack } from "../platform/MusicTrack";
+import {
+  DecodedMusicTrack,
+  type MusicTrack,
+  SilentMusicTrack,
+  StreamedMusicTrack,
+} from "../platform/MusicTrack";
 import { Random } from "../platform/Random";
 import { soundUrls } from "./AssetInventory";
 import { MusicMode } from "./MusicMode";
@@ -86,10 +91,16 @@ export class SoundController {
     return this.themes[2] ?? null;
   }
 
+  /**
+   * No theme is decoded before it plays, and none stays decoded once stopped. The looping menu theme
+   * is decoded when it starts, so that its seam has no gap; the long gameplay themes are streamed.
+   */
   private createTheme(manager: Phaser.Sound.BaseSoundManager, key: string, loop: boolean): MusicTrack {
-    if (manager instanceof Phaser.Sound.NoAudioSoundManager)
-      return new SilentMusicTrack(key, this.defaultMusicVolume);
-    return new StreamedMusicTrack(manager, key, soundUrls(key), loop, this.defaultMusicVolume);
+    const volume = this.defaultMusicVolume;
+    if (manager instanceof Phaser.Sound.NoAudioSoundManager) return new SilentMusicTrack(key, volume);
+    if (loop && manager instanceof Phaser.Sound.WebAudioSoundManager)
+      return new DecodedMusicTrack(manager, () => Stage.instance, key, soundUrls(key), loop, volume);
+    return new StreamedMusicTrack(manager, key, soundUrls(key), loop, volume);
   }
 
   private destroyThemes(): void {

@@ -202,6 +202,109 @@ export class StreamedMusicTrack extends Phaser.Events.EventEmitter implements Mu
   }
 }
 
+type PlayingSound = Phaser.Sound.BaseSound & { volume: number };
+
+/**
+ * A theme fetched and decoded when it is first played and let go of (decoded data and all) when it
+ * stops: for a looping theme, whose seam only a decoded sound closes without a gap. The loader of
+ * `loaderScene` fetches it; until it is decoded the theme is wanted but silent.
+ */
+export class DecodedMusicTrack extends Phaser.Events.EventEmitter implements MusicTrack {
+  private sound: PlayingSound | null = null;
+  private ownVolume: number;
+  private wanted = false;
+  private loading = false;
+
+  constructor(
+    private readonly manager: Phaser.Sound.BaseSoundManager,
+    private readonly loaderScene: () => Phaser.Scene | null,
+    readonly key: string,
+    private readonly urls: readonly string[],
+    private readonly loop: boolean,
+    volume: number,
+  ) {
+    super();
+    this.ownVolume = volume;
+  }
+
+  private get cache(): Phaser.Cache.BaseCache {
+    return this.manager.game.cache.audio;
+  }
+
+  get volume(): number {
+    return this.ownVolume;
+  }
+
+  set volume(value: number) {
+    this.ownVolume = Phaser.Math.Clamp(value, 0, 1);
+    if (this.sound) this.sound.volume = this.ownVolume;
+  }
+
+  get isPlaying(): boolean {
+    return this.wanted;
+  }
+
+  /** Whether the decoded theme is held now. */
+  get isDecoded(): boolean {
+    return this.cache.exists(this.key);
+  }
+
+  play(volume?: number): void {
+    if (volume !== undefined) this.ownVolume = Phaser.Math.Clamp(volume, 0, 1);
+    this.wanted = true;
+    if (this.sound) {
+      this.sound.play({ volume: this.ownVolume });
+      return;
+    }
+    if (this.cache.exists(this.key)) this.startSound();
+    else this.fetch();
+  }
+
+  stop(): void {
+    this.wanted = false;
+    this.sound?.stop();
+    this.sound?.destroy();
+    this.sound = null;
+    if (!this.loading) this.cache.remove(this.key);
+  }
+
+  override destroy(): void {
+    this.stop();
+    this.removeAllListeners();
+  }
+
+  private fetch(): void {
+    if (this.loading) return;
+    const loader = this.loaderScene()?.load;
+    if (!loader) return;
+    this.loading = true;
+    // The loader completes once every file it was given has decoded or failed.
+    loader.once(Phaser.Loader.Events.COMPLETE, () => {
+      this.loading = false;
+      if (!this.cache.exists(this.key)) return;
+      if (this.wanted) this.startSound();
+      else this.cache.remove(this.key);
+    });
+    loader.audio(this.key, [...this.urls]);
+    if (!loader.isLoading()) loader.start();
+  }
+
+  private startSound(): void {
+    try {
+      const sound = this.manager.add(this.key, { loop: this.loop, volume: this.ownVolume }) as PlayingSound;
+      sound.once(Phaser.Sound.Events.COMPLETE, () => {
+        if (!this.wanted || this.sound !== sound) return;
+        this.stop();
+        this.emit(Phaser.Sound.Events.COMPLETE, this);
+      });
+      this.sound = sound;
+      sound.play();
+    } catch {
+      // could not be made: the theme stays silent
+    }
+  }
+}
+
 /**
  * A theme on a device without sound: it keeps its state (playing, volume) so the music's rules run
  * the same, and ends only when told to.

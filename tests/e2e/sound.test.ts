@@ -6,9 +6,16 @@ const MIB = 1024 * 1024;
 const KEY = "tobrin_v3.8.2";
 const BROKEN = '{"level":4,"scores":"broken","__proto__":{"level":90}';
 
+type PlayingTheme = { isPlaying: boolean; seek: number };
 type AudioProbe = {
   decodedBytes: number;
   decodedCount: number;
+  /** Bytes of decoded audio the game holds now, and the most it held in any frame so far. */
+  held(): number;
+  maxHeld: number;
+  /** Whether the menu theme was already decoded in the menu's first frame. */
+  menuDecodedAtStart: boolean | null;
+  pollError?: string;
   elements: HTMLMediaElement[];
   /** The file each element was first played from (an element that lets go of its file has none). */
   urls: string[];
@@ -16,8 +23,12 @@ type AudioProbe = {
 type GameWindow = Window & {
   __audio: AudioProbe;
   game: {
-    cache: { audio: { exists(k: string): boolean; getKeys(): string[] } };
-    sound: { mute: boolean };
+    cache: { audio: { exists(k: string): boolean; getKeys(): string[]; get(k: string): unknown } };
+    sound: {
+      mute: boolean;
+      context?: AudioContext;
+      get(k: string): PlayingTheme | null;
+    };
     scene: { getScene(k: string): unknown };
     playLevel(n: number): void;
   };
@@ -29,7 +40,37 @@ type GameWindow = Window & {
  */
 function probeAudio(): void {
   const w = window as unknown as GameWindow;
-  w.__audio = { decodedBytes: 0, decodedCount: 0, elements: [], urls: [] };
+  const held = () => {
+    const cache = w.game?.cache.audio;
+    if (!cache) return 0;
+    let bytes = 0;
+    for (const key of cache.getKeys()) {
+      const buffer = cache.get(key) as AudioBuffer | undefined;
+      if (buffer && typeof buffer.length === "number") bytes += buffer.length * buffer.numberOfChannels * 4;
+    }
+    return bytes;
+  };
+  w.__audio = {
+    decodedBytes: 0,
+    decodedCount: 0,
+    held,
+    maxHeld: 0,
+    menuDecodedAtStart: null,
+    elements: [],
+    urls: [],
+  };
+  const poll = () => {
+    requestAnimationFrame(poll);
+    try {
+      w.__audio.maxHeld = Math.max(w.__audio.maxHeld, held());
+      const menu = (w.game?.scene as { isActive?(k: string): boolean } | undefined)?.isActive?.("MainMenu");
+      if (menu && w.__audio.menuDecodedAtStart === null)
+        w.__audio.menuDecodedAtStart = w.game.cache.audio.exists("themeA");
+    } catch (e) {
+      w.__audio.pollError = String(e);
+    }
+  };
+  requestAnimationFrame(poll);
   const proto = BaseAudioContext.prototype;
   const decode = proto.decodeAudioData;
   proto.decodeAudioData = function (
@@ -92,17 +133,42 @@ const audioState = (page: Page) =>
   page.evaluate(() => {
     const w = window as unknown as GameWindow;
     return {
-      decodedBytes: w.__audio.decodedBytes,
-      decodedCount: w.__audio.decodedCount,
+      held: w.__audio.held(),
+      maxHeld: w.__audio.maxHeld,
+      menuDecodedAtStart: w.__audio.menuDecodedAtStart,
+      pollError: w.__audio.pollError,
+      sampleRate: w.game.sound.context?.sampleRate,
       cached: w.game.cache.audio.getKeys().sort(),
       percent: (w.game.scene.getScene("Preloader") as { percentText?: { text: string } }).percentText?.text,
     };
   });
 
+/** The menu theme's place, in seconds, while it plays. */
+const menuThemePosition = (page: Page) =>
+  page.evaluate(() => {
+    const sound = (window as unknown as GameWindow).game.sound.get(
+      "themeA",
+    ) as unknown as PlayingTheme | null;
+    return sound?.isPlaying ? sound.seek : -1;
+  });
+
+async function waitForMenuTheme(page: Page, minTime: number): Promise<void> {
+  await page.waitForFunction(
+    (t) => {
+      const sound = (window as unknown as GameWindow).game.sound.get(
+        "themeA",
+      ) as unknown as PlayingTheme | null;
+      return !!sound?.isPlaying && sound.seek > t;
+    },
+    minTime,
+    { timeout: 30000 },
+  );
+}
+
 describe.skipIf(!chromiumPath)(`sound in Chromium${skipReason ? ` (${skipReason})` : ""}`, () => {
   afterAll(stopServer);
 
-  it("opens the menu with only the effects decoded; the themes stream, keep their place under mute and take turns", async () => {
+  it("holds at most 24 MiB of decoded audio: effects, plus the menu theme only while it plays; gameplay themes stream and take turns", async () => {
     const s = await openGame({
       width: 640,
       height: 960,
@@ -112,30 +178,31 @@ describe.skipIf(!chromiumPath)(`sound in Chromium${skipReason ? ` (${skipReason}
     });
     try {
       await waitForScene(s.page, "MainMenu");
+      await s.page.waitForFunction(
+        () => (window as unknown as GameWindow).__audio.menuDecodedAtStart !== null,
+      );
       const atMenu = await audioState(s.page);
-      expect(atMenu.cached).not.toContain("themeA");
+      // the menu opened with the effects decoded and no theme
       expect(atMenu.cached).toHaveLength(44);
-      expect(atMenu.decodedCount).toBe(44);
-      expect(atMenu.decodedBytes).toBeLessThan(24 * MIB);
-      console.log(`decoded audio at the menu: ${(atMenu.decodedBytes / MIB).toFixed(2)} MiB in 44 sounds`);
+      expect(atMenu.menuDecodedAtStart).toBe(false);
+      // after the menu is up, its theme is fetched and decoded
+      await s.page.waitForFunction(() => (window as unknown as GameWindow).game.cache.audio.exists("themeA"));
 
       // the browser lets sound out after the first touch; the menu theme then plays from its start
       await s.page.mouse.click(5, 5);
-      await waitForTheme(s.page, "themeA", 0.3);
-
+      await waitForMenuTheme(s.page, 0.3);
+      const muted = await menuThemePosition(s.page);
       await s.page.evaluate(() => {
         (window as unknown as GameWindow).game.sound.mute = true;
       });
-      const muted = (await theme(s.page, "themeA"))!;
-      await waitForTheme(s.page, "themeA", muted.time + 0.5);
+      await waitForMenuTheme(s.page, muted + 0.5);
       await s.page.evaluate(() => {
         (window as unknown as GameWindow).game.sound.mute = false;
       });
-      const unmuted = (await theme(s.page, "themeA"))!;
-      expect(unmuted.paused).toBe(false);
-      expect(unmuted.time).toBeGreaterThan(muted.time + 0.5);
+      expect(await menuThemePosition(s.page)).toBeGreaterThan(muted + 0.5);
+      const withMenuTheme = await audioState(s.page);
 
-      // a level: one gameplay theme streams, the menu theme lets go of its file
+      // a level: one gameplay theme streams and the menu theme is let go of
       await s.page.evaluate(() => (window as unknown as GameWindow).game.playLevel(1));
       await waitForScene(s.page, "Level");
       await s.page.waitForFunction(
@@ -146,9 +213,8 @@ describe.skipIf(!chromiumPath)(`sound in Chromium${skipReason ? ` (${skipReason}
         undefined,
         { timeout: 30000 },
       );
-      const menuTheme = (await theme(s.page, "themeA"))!;
-      expect(menuTheme.paused).toBe(true);
-      expect(menuTheme.hasFile).toBe(false);
+      const inLevel = await audioState(s.page);
+      expect(inLevel.cached).not.toContain("themeA");
       const first = (await theme(s.page, "themeB"))?.paused === false ? "themeB" : "themeC";
       const second = first === "themeB" ? "themeC" : "themeB";
 
@@ -159,13 +225,28 @@ describe.skipIf(!chromiumPath)(`sound in Chromium${skipReason ? ` (${skipReason}
         el.currentTime = el.duration - 0.4;
       }, first);
       await waitForTheme(s.page, second, 0.1);
-      const next = (await theme(s.page, second))!;
-      expect(next.time).toBeLessThan(5);
-      const ended = (await theme(s.page, first))!;
-      expect(ended.hasFile).toBe(false);
+      expect((await theme(s.page, second))!.time).toBeLessThan(5);
+      expect((await theme(s.page, first))!.hasFile).toBe(false);
 
-      const inLevel = await audioState(s.page);
-      expect(inLevel.decodedBytes).toBe(atMenu.decodedBytes);
+      // back to the menu: the gameplay theme lets go of its file, the menu theme is decoded again
+      await s.page.evaluate(() => {
+        const level = (window as unknown as GameWindow).game.scene.getScene("Level") as {
+          scene: { start(k: string): void };
+        };
+        level.scene.start("MainMenu");
+      });
+      await waitForMenuTheme(s.page, 0.3);
+      expect((await theme(s.page, second))!.hasFile).toBe(false);
+
+      const end = await audioState(s.page);
+      const mib = (n: number) => (n / MIB).toFixed(2);
+      console.log(
+        `decoded audio held (sample rate ${end.sampleRate} Hz): effects ${mib(atMenu.held)} MiB, ` +
+          `with the menu theme ${mib(withMenuTheme.held)} MiB, in a level ${mib(inLevel.held)} MiB, ` +
+          `most at any frame ${mib(end.maxHeld)} MiB`,
+      );
+      expect(end.maxHeld).toBeLessThanOrEqual(24 * MIB);
+      expect(inLevel.held).toBe(atMenu.held);
       expect(s.consoleErrors).toEqual([]);
     } finally {
       await s.close();
