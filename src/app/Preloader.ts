@@ -88,7 +88,10 @@ export class Preloader extends AutoResizeableState {
     this.originalBarWidth = this.bar.width;
     this.setBarWidth(0);
     this.addChild(this.add.image(320, 480, atlas, frameName(FRAMES.preloaderFront.prefix, 0)));
-    this.addChild(TextUtils.getShadowText(this, Settings.GAME_VERSION, 6, 6, 12, "#ffffff", "#462B1F", 1, 4));
+    // Hung from its top left corner, so a phone's edge, flush with the design's, does not cut it.
+    this.addChild(
+      TextUtils.getShadowText(this, Settings.GAME_VERSION, 6, 6, 12, "#ffffff", "#462B1F", 1, 4, 0, 0),
+    );
     this.percentText = this.addChild(
       TextUtils.getShadowText(this, "0%", 320, 480, 32, "#ffffff", "#462B1F", 0, 5),
     );

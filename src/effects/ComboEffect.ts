@@ -2,12 +2,14 @@ import Phaser from "phaser";
 import { Settings } from "../chain/Settings";
 import { BitmapTextFactory } from "../ui/BitmapTextFactory";
 import type { GlyphText } from "../ui/GlyphText";
-import { AutoAlignableEffect } from "./AutoAlignableEffect";
+import { type AlignArea, AutoAlignableEffect } from "./AutoAlignableEffect";
 import type { EffectsManager } from "./EffectsManager";
 import { playEffectSound } from "./frameAnimations";
 
 /** "Combo" with its multiplier, which wobbles while the inscription grows, then floats away. */
 export class ComboEffect extends AutoAlignableEffect {
+  /** How far it floats up while it fades. */
+  static readonly RISE = 50;
   readonly comboMultiplier: number;
   readonly soundIndex: number;
   comboText!: Phaser.GameObjects.Sprite;
@@ -29,6 +31,20 @@ export class ComboEffect extends AutoAlignableEffect {
     this.buildContent();
     this.setInitialPosition();
     this.animateContentC(delay);
+  }
+
+  /** A combo reads over the board, never over the HUD or the footer. */
+  override alignArea(): Readonly<AlignArea> {
+    return AutoAlignableEffect.PLAYING_AREA;
+  }
+
+  /** Its back ease grows it a tenth past its target scale. */
+  override peakGrowth(): number {
+    return 1.1;
+  }
+
+  override riseDistance(): number {
+    return ComboEffect.RISE;
   }
 
   /** The combo sound's volume grows with the multiplier, within limits. */
@@ -64,7 +80,7 @@ export class ComboEffect extends AutoAlignableEffect {
         if (!this.active) return;
         this.disappearingTween = tweens.add({
           targets: this,
-          y: this.y - 50,
+          y: this.y - ComboEffect.RISE,
           alpha: 0,
           duration: 800,
           ease: "Linear",

@@ -1,5 +1,7 @@
 import { playEffectSound } from "./frameAnimations";
 import type { EffectsManager } from "./EffectsManager";
+import type { AlignArea } from "./AutoAlignableEffect";
+import { AutoAlignableEffect } from "./AutoAlignableEffect";
 import { Inscription } from "./Inscription";
 
 const SPRITE_SCALES = [0.75, 0.7, 0.85, 1];
@@ -16,6 +18,20 @@ export class GapBonus extends Inscription {
     this.gapMultiplier = count;
     const scene = this.scene;
     scene.time.delayedCall(delay, () => playEffectSound(scene, "gap_bonus", 0.5));
+  }
+
+  /** A gap bonus reads over the board, never over the HUD or the footer. */
+  override alignArea(): Readonly<AlignArea> {
+    return AutoAlignableEffect.PLAYING_AREA;
+  }
+
+  /** Its back ease grows it a tenth past its target scale. */
+  override peakGrowth(): number {
+    return 1.1;
+  }
+
+  override riseDistance(): number {
+    return Inscription.RISE;
   }
 
   static spriteIndex(count: number): number {

@@ -5,6 +5,8 @@ import type { EffectsManager } from "./EffectsManager";
 
 /** A one-picture inscription that pops up, drifts upward and fades away. */
 export class Inscription extends AutoAlignableEffect {
+  /** How far the pop-up inscription rises while it fades. */
+  static readonly RISE = 80;
   mainSprite!: Phaser.GameObjects.Sprite;
   appearingTween: Phaser.Tweens.Tween | null = null;
   disappearingTween: Phaser.Tweens.Tween | null = null;
@@ -49,7 +51,7 @@ export class Inscription extends AutoAlignableEffect {
     });
     this.disappearingTween = tweens.add({
       targets: this,
-      y: this.y - 80,
+      y: this.y - Inscription.RISE,
       alpha: 0,
       duration: this.disappearingTweenDuration,
       ease: "Cubic.easeIn",

@@ -39,72 +39,75 @@ async function rotationAfterFrames(page: Page): Promise<number> {
   return (await page.evaluate(`window.game.scene.getScene("Level").cannonManager.cannon.rotation`)) as number;
 }
 
-describe.skipIf(!chromiumPath)(`drawing at the device's pixel ratio${skipReason ? ` (${skipReason})` : ""}`, () => {
-  afterAll(stopServer);
+describe.skipIf(!chromiumPath)(
+  `drawing at the device's pixel ratio${skipReason ? ` (${skipReason})` : ""}`,
+  () => {
+    afterAll(stopServer);
 
-  it.concurrent.each([
-    // A 3× phone draws at the cap of 2; a 1.5× phone at its own ratio; desktops at theirs.
-    { name: "3× phone", width: 390, height: 844, ratio: 3, touch: true, backing: [780, 1688] },
-    { name: "1.5× phone", width: 390, height: 844, ratio: 1.5, touch: true, backing: [585, 1266] },
-    { name: "2× desktop", width: 1280, height: 800, ratio: 2, touch: false, backing: [2560, 1600] },
-    { name: "1× desktop", width: 1280, height: 800, ratio: 1, touch: false, backing: [1280, 800] },
-  ])(
-    "$name: the backing follows the ratio, the canvas fills the window and a tap aims where it lands",
-    { timeout: 180_000 },
-    async (c) => {
-      const s = await openGame({ width: c.width, height: c.height, touch: c.touch, pixelRatio: c.ratio });
+    it.concurrent.each([
+      // A 3× phone draws at the cap of 2; a 1.5× phone at its own ratio; desktops at theirs.
+      { name: "3× phone", width: 390, height: 844, ratio: 3, touch: true, backing: [780, 1688] },
+      { name: "1.5× phone", width: 390, height: 844, ratio: 1.5, touch: true, backing: [585, 1266] },
+      { name: "2× desktop", width: 1280, height: 800, ratio: 2, touch: false, backing: [2560, 1600] },
+      { name: "1× desktop", width: 1280, height: 800, ratio: 1, touch: false, backing: [1280, 800] },
+    ])(
+      "$name: the backing follows the ratio, the canvas fills the window and a tap aims where it lands",
+      { timeout: 180_000 },
+      async (c) => {
+        const s = await openGame({ width: c.width, height: c.height, touch: c.touch, pixelRatio: c.ratio });
+        try {
+          await waitForScene(s.page, "MainMenu", 60_000);
+          const canvas = await readCanvas(s.page);
+          expect([canvas.width, canvas.height]).toEqual(c.backing);
+          expect(canvas.cssWidth).toBeCloseTo(c.width, 0);
+          expect(canvas.cssHeight).toBeCloseTo(c.height, 0);
+
+          await s.page.evaluate(`(() => { window.game.seedRandom(5); window.game.playLevel(1); })()`);
+          await waitForScene(s.page, "Level");
+          const cannon = await cannonOf(s.page);
+          // Where the design lands in CSS pixels does not depend on the ratio.
+          const box = letterbox(c.width, c.height);
+          const page = (x: number, y: number) => ({ x: box.x + x * box.scale, y: box.y + y * box.scale });
+          for (const [dx, dy, angle] of [
+            [0, -200, 0],
+            [150, -150, Math.PI / 4],
+            [-200, 0, -Math.PI / 2],
+          ]) {
+            const at = page(cannon.x + dx, cannon.y + dy);
+            if (c.touch) await s.page.touchscreen.tap(at.x, at.y);
+            else await s.page.mouse.move(at.x, at.y);
+            // Within a CSS pixel's rounding of the pointer; a wrong mapping is off by far more.
+            expect(Math.abs((await rotationAfterFrames(s.page)) - angle)).toBeLessThan(0.015);
+          }
+          expect(s.consoleErrors).toEqual([]);
+        } finally {
+          await s.close();
+        }
+      },
+    );
+
+    it("follows the window when a 2× phone turns", { timeout: 120_000 }, async () => {
+      const s = await openGame({ width: 390, height: 844, touch: true, pixelRatio: 2 });
       try {
         await waitForScene(s.page, "MainMenu", 60_000);
+        await s.page.setViewportSize({ width: 844, height: 390 });
+        await s.page.waitForFunction(`document.querySelector("#game canvas").width === 1688`, null, {
+          timeout: 10_000,
+        });
         const canvas = await readCanvas(s.page);
-        expect([canvas.width, canvas.height]).toEqual(c.backing);
-        expect(canvas.cssWidth).toBeCloseTo(c.width, 0);
-        expect(canvas.cssHeight).toBeCloseTo(c.height, 0);
-
-        await s.page.evaluate(`(() => { window.game.seedRandom(5); window.game.playLevel(1); })()`);
-        await waitForScene(s.page, "Level");
-        const cannon = await cannonOf(s.page);
-        // Where the design lands in CSS pixels does not depend on the ratio.
-        const box = letterbox(c.width, c.height);
-        const page = (x: number, y: number) => ({ x: box.x + x * box.scale, y: box.y + y * box.scale });
-        for (const [dx, dy, angle] of [
-          [0, -200, 0],
-          [150, -150, Math.PI / 4],
-          [-200, 0, -Math.PI / 2],
-        ]) {
-          const at = page(cannon.x + dx, cannon.y + dy);
-          if (c.touch) await s.page.touchscreen.tap(at.x, at.y);
-          else await s.page.mouse.move(at.x, at.y);
-          // Within a CSS pixel's rounding of the pointer; a wrong mapping is off by far more.
-          expect(Math.abs((await rotationAfterFrames(s.page)) - angle)).toBeLessThan(0.015);
-        }
-        expect(s.consoleErrors).toEqual([]);
-      } finally {
-        await s.close();
-      }
-    },
-  );
-
-  it("follows the window when a 2× phone turns", { timeout: 120_000 }, async () => {
-    const s = await openGame({ width: 390, height: 844, touch: true, pixelRatio: 2 });
-    try {
-      await waitForScene(s.page, "MainMenu", 60_000);
-      await s.page.setViewportSize({ width: 844, height: 390 });
-      await s.page.waitForFunction(`document.querySelector("#game canvas").width === 1688`, null, {
-        timeout: 10_000,
-      });
-      const canvas = await readCanvas(s.page);
-      expect([canvas.width, canvas.height]).toEqual([1688, 780]);
-      expect([canvas.cssWidth, canvas.cssHeight]).toEqual([844, 390]);
-      // The scenes letterbox in backing pixels: the menu's design is 780 pixels high, centred.
-      const menu = (await s.page.evaluate(`(() => {
+        expect([canvas.width, canvas.height]).toEqual([1688, 780]);
+        expect([canvas.cssWidth, canvas.cssHeight]).toEqual([844, 390]);
+        // The scenes letterbox in backing pixels: the menu's design is 780 pixels high, centred.
+        const menu = (await s.page.evaluate(`(() => {
         const c = window.game.scene.getScene("MainMenu").container;
         return { x: c.x, y: c.y, scale: c.scaleX };
       })()`)) as { x: number; y: number; scale: number };
-      expect(menu.scale).toBeCloseTo(780 / 960, 6);
-      expect(menu.y).toBeCloseTo(0, 6);
-      expect(menu.x).toBeCloseTo((1688 - 640 * (780 / 960)) / 2, 6);
-    } finally {
-      await s.close();
-    }
-  });
-});
+        expect(menu.scale).toBeCloseTo(780 / 960, 6);
+        expect(menu.y).toBeCloseTo(0, 6);
+        expect(menu.x).toBeCloseTo((1688 - 640 * (780 / 960)) / 2, 6);
+      } finally {
+        await s.close();
+      }
+    });
+  },
+);

@@ -3,6 +3,7 @@ import Phaser from "phaser";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BallColor } from "../../src/chain/BallColor";
 import { Level } from "../../src/chain/Level";
+import { AutoAlignableEffect } from "../../src/effects/AutoAlignableEffect";
 import { ComboEffect } from "../../src/effects/ComboEffect";
 import { GapBonus } from "../../src/effects/GapBonus";
 import { localBounds } from "../../src/effects/localBounds";
@@ -153,6 +154,31 @@ describe("inscriptions", () => {
     // placed within the combo's window below the run
     expect(second.y).toBeGreaterThanOrEqual(330);
     expect(second.y).toBeLessThan(410);
+  });
+
+  it.each([
+    ["combo", "near the footer", 320, 880],
+    ["combo", "under the HUD", 600, 60],
+    ["gap bonus", "near the footer", 320, 900],
+    ["gap bonus", "under the HUD", 30, 140],
+  ])("a %s %s stays on the board between the HUD and the footer while it shows", (kind, _where, x, y) => {
+    const effects = level.effectsManager;
+    const effect = kind === "combo" ? effects.addComboEffect(x, y, 4, 10) : effects.addGapBonus(x, y, 4, 10);
+    const area = AutoAlignableEffect.PLAYING_AREA;
+    let seen = 0;
+    for (let t = 0; t < 2000 && effect.active; t += 20) {
+      h.advance(20);
+      if (!effect.active || !effect.visible || effect.alpha < 0.3) continue;
+      const b = localBounds(effect);
+      const w = (b.width * Math.abs(effect.scaleX)) / 2;
+      const hh = (b.height * Math.abs(effect.scaleY)) / 2;
+      expect(effect.x - w).toBeGreaterThanOrEqual(area.left);
+      expect(effect.x + w).toBeLessThanOrEqual(area.right);
+      expect(effect.y - hh).toBeGreaterThanOrEqual(area.top);
+      expect(effect.y + hh).toBeLessThanOrEqual(area.bottom);
+      seen++;
+    }
+    expect(seen).toBeGreaterThan(10);
   });
 
   it("a gap bonus of 7 uses the fourth picture at full size and sounds after its delay", () => {

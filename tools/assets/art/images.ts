@@ -564,7 +564,8 @@ export function gameplayFooter(): Canvas {
   g.restore();
   fillCarved(g, bar, stone, { bevel: 5, outline: "#1a120a", outlineWidth: 2 });
   g.fillStyle = "rgba(20,12,6,0.5)";
-  for (let x = 20; x < 640; x += 60) {
+  // Ten whole slots, centred: 30 units of stone at either end.
+  for (let x = 30; x + 40 <= 610; x += 60) {
     roundRectPath(g, x, 44, 40, 40, 6);
     g.fill();
     g.strokeStyle = rgba(PAL.gold, 0.55);
@@ -765,11 +766,59 @@ export function levelsScene(): Canvas {
   return c;
 }
 
+/** The page backdrop: a square of dark jungle that repeats without a seam in either direction. */
 export function pageTile(): Canvas {
-  const [c, g] = makeCanvas(640, 960);
-  g.drawImage(jungleBackdrop(640, 960, 2501, 0.6), 0, 0);
-  foliage(g, 640, 960, "tileLeaves", 80, (r) => [r() * 640, r() * 960]);
+  const size = 512;
+  const [c, g] = makeCanvas(size, size);
+  const n = new Noise(2501);
+  const img = g.createImageData(size, size);
+  // Each value blends the noise at the point with its copies one tile away, weighted by the distance
+  // to the far edges, so the left edge meets the right and the top meets the bottom.
+  const wrapped = (x: number, y: number, f: (x: number, y: number) => number) => {
+    const u = x / size;
+    const v = y / size;
+    return (
+      f(x, y) * (1 - u) * (1 - v) +
+      f(x - size, y) * u * (1 - v) +
+      f(x, y - size) * (1 - u) * v +
+      f(x - size, y - size) * u * v
+    );
+  };
+  const light = 0.6;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const v = wrapped(x, y, (px, py) => n.fbm2(px / 90, py / 90, 5));
+      const leaf = wrapped(x, y, (px, py) => n.fbm2(px / 22 + 40, py / 22, 3));
+      const i = (y * size + x) * 4;
+      img.data[i] = (34 + 30 * v + 10 * leaf) * light + 8;
+      img.data[i + 1] = (48 + 40 * v + 22 * leaf) * light + 6;
+      img.data[i + 2] = (24 + 18 * v) * light + 4;
+      img.data[i + 3] = 255;
+    }
+  }
+  g.putImageData(img, 0, 0);
+  // Leaves that cross an edge are drawn again on the far side, so they wrap round whole.
+  // One leaf in each cell of a 7 × 7 grid, anywhere in its cell: scattered, but with no bare patch
+  // that would show the repeat.
+  const rnd = prngFor("tileLeaves");
+  const cells = 7;
+  for (let i = 0; i < cells * cells; i++) {
+    const x = ((i % cells) + rnd.next()) * (size / cells);
+    const y = (Math.floor(i / cells) + rnd.next()) * (size / cells);
+    const angle = rnd.range(0, Math.PI * 2);
+    const length = rnd.range(30, 64);
+    const color = mix(PAL.mossDark, PAL.moss, rnd.next());
+    for (const ox of [-size, 0, size]) {
+      for (const oy of [-size, 0, size]) {
+        g.save();
+        g.translate(x + ox, y + oy);
+        g.rotate(angle);
+        leafShape(g, length, color);
+        g.restore();
+      }
+    }
+  }
   g.fillStyle = "rgba(10,6,2,0.35)";
-  g.fillRect(0, 0, 640, 960);
+  g.fillRect(0, 0, size, size);
   return c;
 }
