@@ -1,4 +1,5 @@
 import Phaser from "phaser";
+import { OrientationHint } from "../ui/OrientationHint";
 
 /**
  * Lies above every scene and is never stopped: the transition cover and the windows live here,
@@ -6,6 +7,7 @@ import Phaser from "phaser";
  */
 export class Stage extends Phaser.Scene {
   static instance: Stage | null = null;
+  orientationHint: OrientationHint | null = null;
 
   constructor() {
     super("Stage");
@@ -14,5 +16,7 @@ export class Stage extends Phaser.Scene {
   create(): void {
     Stage.instance = this;
     this.scene.bringToTop();
+    // Above everything, in the margin beside the board; the game runs on under it.
+    this.orientationHint = this.add.existing(new OrientationHint(this));
   }
 }

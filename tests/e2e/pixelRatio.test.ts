@@ -33,6 +33,15 @@ async function cannonOf(page: Page): Promise<{ x: number; y: number }> {
 }
 
 /** The cannon's rotation a few frames after the pointer moved. */
+/** The turn-your-phone hint: whether it shows, and its box in backing pixels. */
+async function readHint(page: Page): Promise<{ visible: boolean; left: number; right: number }> {
+  return page.evaluate(`(() => {
+    const hint = window.game.scene.getScene("Stage").orientationHint;
+    const b = hint.getBounds();
+    return { visible: hint.visible, left: b.left, right: b.right };
+  })()`) as Promise<{ visible: boolean; left: number; right: number }>;
+}
+
 async function rotationAfterFrames(page: Page): Promise<number> {
   const frame = (await page.evaluate("window.game.loop.frame")) as number;
   await page.waitForFunction(`window.game.loop.frame >= ${frame + 3}`, null, { polling: 50 });
@@ -61,6 +70,8 @@ describe.skipIf(!chromiumPath)(
           expect([canvas.width, canvas.height]).toEqual(c.backing);
           expect(canvas.cssWidth).toBeCloseTo(c.width, 0);
           expect(canvas.cssHeight).toBeCloseTo(c.height, 0);
+          // Upright phones and desktops are never asked to turn.
+          expect((await readHint(s.page)).visible).toBe(false);
 
           await s.page.evaluate(`(() => { window.game.seedRandom(5); window.game.playLevel(1); })()`);
           await waitForScene(s.page, "Level");
@@ -86,10 +97,13 @@ describe.skipIf(!chromiumPath)(
       },
     );
 
-    it("follows the window when a 2× phone turns", { timeout: 120_000 }, async () => {
+    it("follows the window when a 2× phone turns, asks beside the board to turn it back, and plays on", {
+      timeout: 120_000,
+    }, async () => {
       const s = await openGame({ width: 390, height: 844, touch: true, pixelRatio: 2 });
       try {
         await waitForScene(s.page, "MainMenu", 60_000);
+        expect((await readHint(s.page)).visible).toBe(false);
         await s.page.setViewportSize({ width: 844, height: 390 });
         await s.page.waitForFunction(`document.querySelector("#game canvas").width === 1688`, null, {
           timeout: 10_000,
@@ -102,9 +116,31 @@ describe.skipIf(!chromiumPath)(
         const c = window.game.scene.getScene("MainMenu").container;
         return { x: c.x, y: c.y, scale: c.scaleX };
       })()`)) as { x: number; y: number; scale: number };
-        expect(menu.scale).toBeCloseTo(780 / 960, 6);
+        const scale = 780 / 960;
+        expect(menu.scale).toBeCloseTo(scale, 6);
         expect(menu.y).toBeCloseTo(0, 6);
-        expect(menu.x).toBeCloseTo((1688 - 640 * (780 / 960)) / 2, 6);
+        expect(menu.x).toBeCloseTo((1688 - 640 * scale) / 2, 6);
+        // The hint stands in the margin left of the board, clear of it.
+        const hint = await readHint(s.page);
+        expect(hint.visible).toBe(true);
+        expect(hint.left).toBeGreaterThanOrEqual(0);
+        expect(hint.right).toBeLessThanOrEqual(menu.x);
+
+        // Ignored, it changes nothing: level 1 plays sideways, a tap aims where it lands.
+        await s.page.evaluate(`(() => { window.game.seedRandom(5); window.game.playLevel(1); })()`);
+        await waitForScene(s.page, "Level");
+        const cannon = await cannonOf(s.page);
+        const box = letterbox(844, 390);
+        await s.page.touchscreen.tap(box.x + cannon.x * box.scale, box.y + (cannon.y - 200) * box.scale);
+        expect(Math.abs(await rotationAfterFrames(s.page))).toBeLessThan(0.015);
+        expect((await readHint(s.page)).visible).toBe(true);
+
+        await s.page.setViewportSize({ width: 390, height: 844 });
+        await s.page.waitForFunction(`document.querySelector("#game canvas").width === 780`, null, {
+          timeout: 10_000,
+        });
+        expect((await readHint(s.page)).visible).toBe(false);
+        expect(s.consoleErrors).toEqual([]);
       } finally {
         await s.close();
       }
