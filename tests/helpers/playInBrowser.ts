@@ -74,6 +74,13 @@ export async function playLevel(s: Session, n: number, seed: number, screenshot?
     [n, seed],
   );
   await waitForScene(page, "Level");
+  return playCurrentLevel(s, screenshot);
+}
+
+/** Plays the level that is open, however it was reached, with the scripted player until it ends. */
+export async function playCurrentLevel(s: Session, screenshot?: string): Promise<Outcome> {
+  const { page } = s;
+  await waitForScene(page, "Level");
   const area = canvasArea(s.width, s.height);
   const started = Date.now();
   let shots = 0;
