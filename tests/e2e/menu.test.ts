@@ -143,4 +143,32 @@ describe.skipIf(!chromiumPath)(`main menu in Chromium${skipReason ? ` (${skipRea
       }
     },
   );
+
+  it("with the host's wheelFirstTime the first opening spins the wheel to level 46, locked", async () => {
+    const game = await openGame({ width: 1280, height: 800, query: "wheelFirstTime=1" });
+    const s: Session = { page: game.page, width: 1280, height: 800, touch: false };
+    try {
+      await waitForScene(s.page, "MainMenu");
+      await s.page.waitForFunction(`!(${MENU}).covered`);
+      await tap(s, 320, 630);
+      await waitForScene(s.page, "LevelsMap");
+      await s.page.waitForFunction(`window.game.scene.getScene("LevelsMap").isSpinning === true`);
+      await s.page.waitForFunction(
+        `window.game.scene.getScene("LevelsMap").isSpinning === false`,
+        undefined,
+        {
+          timeout: 60000,
+        },
+      );
+      await s.page.waitForTimeout(600);
+      const wheel = await s.page.evaluate(`(() => {
+        const w = window.game.scene.getScene("LevelsMap");
+        return { level: w.currentLevelIndex, button: w.playButton.visible, enabled: w.isPlayButtonEnabled };
+      })()`);
+      expect(wheel).toEqual({ level: 46, button: false, enabled: false });
+      expect(game.consoleErrors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
 });

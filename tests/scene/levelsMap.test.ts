@@ -2,6 +2,7 @@ import "../helpers/phaserEnv";
 import Phaser from "phaser";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { SoundController } from "../../src/app/SoundController";
+import { CustomScaleManager } from "../../src/app/CustomScaleManager";
 import { Stage } from "../../src/app/Stage";
 import { WindowManager } from "../../src/app/WindowManager";
 import { Settings } from "../../src/chain/Settings";
@@ -324,4 +325,31 @@ describe("level wheel", () => {
     expect(sounds).toEqual(["click"]);
     expect(started).toEqual(["MainMenu"]);
   });
+
+  it.each([
+    { width: 640, height: 960, extra: 0 },
+    { width: 1280, height: 800, extra: 0 },
+    { width: 1080, height: 1920, extra: (1920 / 1.6875 - 960) / 2 },
+    { width: 390, height: 844, extra: 160 },
+  ])(
+    "on $width × $height the wheel moves down by $extra and the home button up",
+    ({ width, height, extra }) => {
+      const { wheel } = openWheel({ unlocked: 2 });
+      CustomScaleManager.update(width, height);
+      wheel.resize();
+      try {
+        expect(wheel.responsiveContainer.y).toBeCloseTo(extra, 9);
+        expect(wheel.homeButton.y).toBeCloseTo(80 - extra, 9);
+        // The scene is clipped to the design's width, and no further.
+        const camera = wheel.cameras.main;
+        const s = CustomScaleManager.SCALE_X;
+        expect(camera.x).toBeCloseTo(Math.floor(wheel.container.x), 9);
+        expect(camera.width).toBeGreaterThanOrEqual(Math.floor(640 * s));
+        expect(camera.width).toBeLessThanOrEqual(Math.ceil(640 * s) + 1);
+        expect([camera.scrollX, camera.scrollY]).toEqual([camera.x, camera.y]);
+      } finally {
+        CustomScaleManager.update(640, 960);
+      }
+    },
+  );
 });
