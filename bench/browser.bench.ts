@@ -1,59 +1,170 @@
 /**
- * Browser budget: a level's frame (update and render, as the game loop runs it) in headless
- * Chromium against a bare Phaser page drawing the same number of sprites, side by side in one run.
- * Both pages time `game.step` over the same number of frames.
+ * Browser budget: a level at its busiest in headless Chromium against a bare Phaser page that draws
+ * as many animated sprites in containers plus one full-screen picture. Both pages stay open in one
+ * browser and are timed in turn (level, bare, level, bare, ...), each sleeping while the other runs,
+ * under WebGL and under Canvas. Per page and window: JavaScript per frame (the game's step, update
+ * and render), main-thread task per frame (the renderer's own TaskDuration over the window, which
+ * also holds compositing and the canvas upload) and frames per second; the medians over the rounds.
  */
 import { execSync } from "node:child_process";
-import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { findChromium, serveBuild, stopServer } from "../tests/helpers/browser";
+import { serveBare, stopBare } from "./barePage";
 
 const root = resolve(import.meta.dirname ?? __dirname, "..");
-const FRAMES = 240;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const WINDOW_MS = Number(process.env.BENCH_WINDOW_MS ?? 3000);
+const LEVELS = [21, 35];
+
+/** Makes a page's WebGL unavailable, so the engine's automatic choice falls back to Canvas. */
+const NO_WEBGL = `(() => {
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
+    if (String(type).includes("webgl")) return null;
+    return getContext.call(this, type, ...rest);
+  };
+})();`;
+
+interface Window {
+  jsMs: number;
+  taskMs: number;
+  fps: number;
+  drawn: number;
+}
+
+/** Visible leaf objects of the Level scene: what a frame draws. Page source. */
+const COUNT_DRAWN = `(() => {
+  const level = window.game.scene.getScene("Level");
+  let n = 0;
+  const stack = level.children.list.slice();
+  while (stack.length > 0) {
+    const o = stack.pop();
+    if (o.visible === false || o.alpha === 0) continue;
+    if (o.list) { for (const c of o.list) stack.push(c); } else n++;
+  }
+  return n;
+})()`;
 
 /**
- * Mean milliseconds from a frame's first step event to the end of its rendering, over the next
- * frames. Sent as source text, so the page runs it as written.
+ * Wakes the page's game, lets it settle, then records each frame's JavaScript (first step event to
+ * the end of rendering) over the window, and sleeps it again. Page source.
  */
-async function timeFrames(page: Page): Promise<number> {
-  return (await page.evaluate(`new Promise((done) => {
-    const events = window.game.events;
+function timeWindow(countDrawn: string): string {
+  return `new Promise((done) => {
+    const game = window.game;
+    const events = game.events;
+    game.loop.wake();
     const times = [];
     let start = 0;
+    let frames = 0;
+    let began = 0;
+    let drawn = 0;
     function before() { start = performance.now(); }
     function after() {
       if (start === 0) return;
+      frames++;
+      if (frames === 10) { times.length = 0; began = performance.now(); drawn = ${countDrawn}; return; }
+      if (frames < 10) return;
       times.push(performance.now() - start);
-      if (times.length < ${FRAMES}) return;
+      if (performance.now() - began < ${WINDOW_MS}) return;
+      const elapsed = performance.now() - began;
       events.off("prestep", before);
       events.off("postrender", after);
+      game.loop.sleep();
       times.sort((a, b) => a - b);
-      // the middle half: robust against a collection pause or a slow first frame
-      const middle = times.slice(${FRAMES / 4}, ${(3 * FRAMES) / 4});
-      done(middle.reduce((a, b) => a + b, 0) / middle.length);
+      // the middle half: robust against a collection pause
+      const middle = times.slice(Math.floor(times.length / 4), Math.ceil((3 * times.length) / 4));
+      done({ jsMs: middle.reduce((a, b) => a + b, 0) / middle.length, frames: times.length, elapsed, drawn });
     }
     events.on("prestep", before);
     events.on("postrender", after);
-  })`)) as number;
+  })`;
 }
 
-const BARE_PAGE = `<!doctype html><html><body style="margin:0;background:#000">
-<script src="/phaser.min.js"></script><script>
-const count = Number(new URLSearchParams(location.search).get("sprites"));
-window.game = new Phaser.Game({
-  width: 640, height: 960, transparent: true, banner: false,
-  scene: { create() {
-    const g = this.make.graphics({}, false);
-    g.fillStyle(0xd08040).fillCircle(23, 23, 22);
-    g.generateTexture("ball", 46, 46);
-    for (let i = 0; i < count; i++) {
-      const s = this.add.image(20 + (i * 37) % 600, 20 + Math.floor(i / 16) * 41 % 920, "ball");
-      s.rotation = i;
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+  return metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+}
+
+/** One timed window: the page runs alone, the task time read around it. */
+async function measure(page: Page, cdp: CDPSession, countDrawn: string): Promise<Window> {
+  const t0 = await taskSeconds(cdp);
+  const r = (await page.evaluate(timeWindow(countDrawn))) as {
+    jsMs: number;
+    frames: number;
+    elapsed: number;
+    drawn: number;
+  };
+  const t1 = await taskSeconds(cdp);
+  // The few frames before the window and the two metric calls are billed too; they are alike on both pages.
+  return {
+    jsMs: r.jsMs,
+    taskMs: ((t1 - t0) * 1000) / (r.frames + 10),
+    fps: (r.frames * 1000) / r.elapsed,
+    drawn: r.drawn,
+  };
+}
+
+function median(values: number[]): number {
+  const s = values.slice().sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function openPage(browser: Browser, canvas: boolean): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 640, height: 960 }, deviceScaleFactor: 1 });
+  if (canvas) await context.addInitScript(NO_WEBGL);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  return { page, cdp };
+}
+
+/**
+ * Opens the level and plays it on, 100 ms a step, until its board is at its fullest: every queued
+ * ball has entered, or a chain's head is 250 px short of its idol (several seconds of play away).
+ * The same seed and steps give the same board every time. The loop is left asleep.
+ */
+async function openLevel(page: Page, url: string, level: number): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(`window.game?.scene.isActive("MainMenu")`, null, { timeout: 60_000 });
+  await page.evaluate(`(() => { window.game.seedRandom(${level}); window.game.playLevel(${level}); })()`);
+  await page.waitForFunction(
+    `(() => {
+      const level = window.game.scene.getScene("Level");
+      return window.game.scene.isActive("Level") && level.pathManager?.paths.length > 0 &&
+        level.gameStateManager.isStarted;
+    })()`,
+    null,
+    { timeout: 120_000, polling: 100 },
+  );
+  const steps = await page.evaluate(`(() => {
+    const game = window.game;
+    const level = game.scene.getScene("Level");
+    game.loop.sleep();
+    const head = (path) => {
+      let far = 0;
+      for (const b of path.ballManager.balls)
+        if (b.isAlive && b.pathPoint) far = Math.max(far, b.pathPoint.startPosition);
+      return far;
+    };
+    for (let i = 0; i < 3000; i++) {
+      const paths = level.pathManager.paths;
+      const rolling = paths.some((p) => p.speedManager.isStartingSpeedupActive);
+      const queued = paths.some((p) => p.ballManager.ballFactory.ballsQueue.length > 0);
+      const near = paths.some((p) => head(p) > p.totalLength - 250);
+      if (!rolling && (!queued || near)) return i;
+      game.loop.step(game.loop.lastTime + 100);
     }
-  } },
-});
-</script></body></html>`;
+    return -1;
+  })()`);
+  if (process.env.BENCH_DEBUG) console.log(`  level ${level}: ${steps} steps to its fullest`);
+}
+
+async function renderer(page: Page): Promise<string> {
+  return (await page.evaluate(`window.game.config.renderType === 2 ? "WebGL" : "Canvas"`)) as string;
+}
 
 export async function run(): Promise<void> {
   const executablePath = findChromium();
@@ -61,73 +172,58 @@ export async function run(): Promise<void> {
     console.log("  (no Chromium found: skipped)");
     return;
   }
-  execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
+  if (!process.env.BENCH_NO_BUILD) execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
   const url = await serveBuild();
+  const bareUrl = await serveBare();
   const browser = await chromium.launch({
     executablePath,
     args: ["--use-gl=swiftshader", "--enable-unsafe-swiftshader", "--mute-audio"],
   });
+  console.log(
+    `  ${ROUNDS} alternating windows of ${WINDOW_MS / 1000} s per page; medians. ratio = level ÷ bare (budget: JS, task ≤ 1.3; fps ≥ 0.9)`,
+  );
+  console.log("  renderer  level  drawn   JS/frame level  bare  ratio   task/frame level  bare  ratio   fps level  bare  ratio");
   try {
-    const page = await browser.newPage({ viewport: { width: 640, height: 960 } });
-    await page.goto(url);
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { game?: { scene: { isActive(k: string): boolean } } }).game?.scene.isActive(
-          "MainMenu",
-        ),
-      null,
-      { timeout: 60_000 },
-    );
-    await page.evaluate(() => {
-      const game = (
-        window as unknown as { game: { seedRandom(n: number): void; playLevel(n: number): void } }
-      ).game;
-      game.seedRandom(21);
-      game.playLevel(21);
-    });
-    await page.waitForFunction(
-      () => {
-        const game = (window as unknown as { game: { scene: { getScene(k: string): unknown } } }).game;
-        const level = game.scene.getScene("Level") as { pathManager?: { getBallsCount(): number } } | null;
-        return (level?.pathManager?.getBallsCount() ?? 0) >= 40;
-      },
-      null,
-      { timeout: 120_000 },
-    );
-    const sprites = await page.evaluate(() => {
-      const game = (window as unknown as { game: { scene: { getScene(k: string): unknown } } }).game;
-      const level = game.scene.getScene("Level") as { children: { list: unknown[] } };
-      // A plain loop: the page gets this function's source, without the bundler's name helper.
-      let n = 0;
-      const stack = level.children.list.slice() as { list?: unknown[]; visible?: boolean }[];
-      while (stack.length > 0) {
-        const o = stack.pop()!;
-        if (o.visible === false) continue;
-        if (o.list) stack.push(...(o.list as never[]));
-        else n++;
+    for (const canvas of [false, true]) {
+      for (const n of LEVELS) {
+        const level = await openPage(browser, canvas);
+        await openLevel(level.page, url, n);
+        const drawn = (await level.page.evaluate(COUNT_DRAWN)) as number;
+        const bare = await openPage(browser, canvas);
+        await bare.page.goto(`${bareUrl}bare.html?sprites=${drawn}`);
+        await bare.page.waitForFunction(`!!window.game?.isRunning && window.game.scene.getScenes(true).length > 0`);
+        await bare.page.evaluate(`window.game.loop.sleep()`);
+        const levelRuns: Window[] = [];
+        const bareRuns: Window[] = [];
+        for (let r = 0; r < ROUNDS; r++) {
+          // Each level window starts from the same full board.
+          if (r > 0) await openLevel(level.page, url, n);
+          levelRuns.push(await measure(level.page, level.cdp, COUNT_DRAWN));
+          bareRuns.push(await measure(bare.page, bare.cdp, "0"));
+        }
+        const kind = await renderer(level.page);
+        const bareKind = await renderer(bare.page);
+        if (kind !== bareKind) throw new Error(`the pages run different renderers: ${kind} and ${bareKind}`);
+        const m = (runs: Window[], key: keyof Window) => median(runs.map((w) => w[key]));
+        const cell = (key: "jsMs" | "taskMs" | "fps", digits: number) => {
+          const a = m(levelRuns, key);
+          const b = m(bareRuns, key);
+          return `${a.toFixed(digits).padStart(6)} ${b.toFixed(digits).padStart(6)} ${(a / b).toFixed(2).padStart(6)}`;
+        };
+        const drawnRange = `${Math.min(...levelRuns.map((w) => w.drawn))}-${Math.max(...levelRuns.map((w) => w.drawn))}`;
+        console.log(
+          `  ${kind.padEnd(8)}  ${String(n).padStart(5)}  ${String(drawn).padStart(5)}   ${cell("jsMs", 2)}  ms   ${cell("taskMs", 2)} ms   ${cell("fps", 1)}   (drawn while timed ${drawnRange})`,
+        );
+        await level.page.context().close();
+        await bare.page.context().close();
       }
-      return n;
-    });
-    const levelMs = await timeFrames(page);
-    // The same board without its clip, to show what the mask filter costs.
-    await page.evaluate(`window.game.scene.getScene("Level").maskedContainer.filters?.internal.clear()`);
-    const unclippedMs = await timeFrames(page);
-    const bare = await browser.newPage({ viewport: { width: 640, height: 960 } });
-    const phaser = readFileSync(resolve(root, "node_modules/phaser/dist/phaser.min.js"));
-    await bare.route("**/bare.html*", (r) => r.fulfill({ contentType: "text/html", body: BARE_PAGE }));
-    await bare.route("**/phaser.min.js", (r) => r.fulfill({ contentType: "text/javascript", body: phaser }));
-    await bare.goto(`${url}bare.html?sprites=${sprites}`);
-    await bare.waitForFunction(
-      () => !!(window as unknown as { game?: { isRunning: boolean } }).game?.isRunning,
-    );
-    const bareMs = await timeFrames(bare);
-    console.log(`  level 21 with its chains in: ${sprites} drawn objects`);
-    console.log(`  level frame            ${levelMs.toFixed(2)} ms`);
-    console.log(`  level frame, no clip   ${unclippedMs.toFixed(2)} ms`);
-    console.log(`  bare Phaser, same count ${bareMs.toFixed(2)} ms`);
-    console.log(`  ratio                  ${(levelMs / bareMs).toFixed(2)} (budget 1.3)`);
+    }
   } finally {
     await browser.close();
     await stopServer();
+    await stopBare();
   }
 }
+
+// Run on its own: `npx tsx bench/browser.bench.ts`.
+if (import.meta.url === `file://${process.argv[1]}`) await run();

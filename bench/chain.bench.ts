@@ -1,7 +1,8 @@
 /**
  * Simulation budget: the path manager's frame update, headless, for the levels with the most
- * balls and for hand-made boards of 150 to 1200 balls on two tracks. The cost should stay far
- * inside a 16.7 ms frame and grow in step with the number of balls.
+ * balls and for hand-made boards of 150 to 1200 balls on two tracks: the median of many frames'
+ * wall times. The cost should stay under 1 % of a 16.7 ms frame and grow in step with the number
+ * of balls.
  */
 import v8 from "node:v8";
 import vm from "node:vm";
@@ -72,22 +73,18 @@ export async function run(): Promise<void> {
     const times: number[] = [];
     const counts: number[] = [];
     manager.update = (...args: unknown[]) => {
-      // Processor time, not wall time: the machines are shared and a descheduled frame is no cost.
-      const start = process.cpuUsage();
+      // Wall time of the update alone, frame by frame; the median shrugs off the frames a busy
+      // machine took the processor away or the collector ran in.
+      const start = performance.now();
       update(...args);
-      const spent = process.cpuUsage(start);
-      times.push((spent.user + spent.system) / 1000);
+      times.push(performance.now() - start);
       counts.push(manager.getBallsCount());
     };
     for (let i = 0; i < frames && !manager.paths.some((p) => p.hasEatenBalls); i++) h.step();
     manager.update = update;
-    // Median over blocks of 20 frames: robust against a collection pause.
-    const blocks: number[] = [];
-    for (let i = 0; i + 20 <= times.length; i += 20)
-      blocks.push(times.slice(i, i + 20).reduce((a, b) => a + b) / 20);
     return {
       balls: Math.round(counts.reduce((a, b) => a + b, 0) / counts.length),
-      perFrameMs: median(blocks),
+      perFrameMs: median(times),
     };
   }
 
@@ -154,7 +151,7 @@ export async function run(): Promise<void> {
         }
         placeChain(path, chain);
       }
-      const sample = measure(world, 200);
+      const sample = measure(world, 1000);
       samples.push(sample);
       console.log(
         `  ${String(sample.balls).padStart(34)}  ${(sample.perFrameMs * 1000).toFixed(0).padStart(6)} µs` +

@@ -1,10 +1,20 @@
-/** Load budget: the game's gzipped JavaScript against Phaser's own minified bundle, and public/ size. */
+/**
+ * Load budget: the game's gzipped JavaScript against Phaser's own minified bundle, public/ size, and
+ * in headless Chromium on loopback (fresh profile each time, game and bare engine in turn): time from
+ * navigation to the main menu taking input, against the bare engine's boot to its first scene; bytes
+ * transferred before the menu; texture memory uploaded to the GPU by then.
+ */
 import { execSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import { type Browser, chromium } from "playwright-core";
+import { findChromium, serveBuild, stopServer } from "../tests/helpers/browser";
+import { serveBare, stopBare } from "./barePage";
 
 const root = resolve(import.meta.dirname ?? __dirname, "..");
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const MIB = 1048576;
 
 function dirBytes(dir: string): number {
   let total = 0;
@@ -15,16 +25,109 @@ function dirBytes(dir: string): number {
   return total;
 }
 
-export function run(): void {
-  execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
+function median(values: number[]): number {
+  const s = values.slice().sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** Marks the first animation frame on which the main menu runs. Page source, run before the game. */
+const MARK_MENU = `(() => {
+  const look = () => {
+    const game = window.game;
+    if (game && game.scene && game.scene.isActive && game.scene.isActive("MainMenu")) {
+      window.menuAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+/** Texture memory held on the GPU by the game's textures, in bytes (4 bytes a pixel). Page source. */
+const GPU_BYTES = `(() => {
+  let bytes = 0;
+  const textures = window.game.textures;
+  for (const key of textures.getTextureKeys()) {
+    for (const source of textures.get(key).source) {
+      if (source.glTexture) bytes += source.width * source.height * 4;
+    }
+  }
+  return bytes;
+})()`;
+
+interface Load {
+  ms: number;
+  bytes: number;
+  requests: number;
+  gpuBytes: number;
+}
+
+async function loadOnce(browser: Browser, url: string, readyFlag: string, gpu: boolean): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 640, height: 960 }, deviceScaleFactor: 1 });
+  await context.addInitScript(MARK_MENU);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  let bytes = 0;
+  let requests = 0;
+  let counting = true;
+  cdp.on("Network.loadingFinished", (e: { encodedDataLength: number }) => {
+    if (!counting) return;
+    bytes += e.encodedDataLength;
+    requests++;
+  });
+  await page.goto(url);
+  await page.waitForFunction(`window.${readyFlag} !== undefined`, null, { timeout: 120_000, polling: 20 });
+  counting = false;
+  const ms = (await page.evaluate(`window.${readyFlag}`)) as number;
+  const gpuBytes = gpu ? ((await page.evaluate(GPU_BYTES)) as number) : 0;
+  await context.close();
+  return { ms, bytes, requests, gpuBytes };
+}
+
+export async function run(): Promise<void> {
+  if (!process.env.BENCH_NO_BUILD) execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
   const assets = join(root, "dist/assets");
   const js = readdirSync(assets).filter((f) => f.endsWith(".js"));
   const gameGz = js.reduce((sum, f) => sum + gzipSync(readFileSync(join(assets, f))).length, 0);
   const phaserGz = gzipSync(readFileSync(join(root, "node_modules/phaser/dist/phaser.min.js"))).length;
   const publicBytes = dirBytes(join(root, "public"));
-  const mib = (n: number) => (n / 1048576).toFixed(2);
   console.log(`  game JS gzipped      ${(gameGz / 1024).toFixed(0)} KiB`);
   console.log(`  phaser.min gzipped   ${(phaserGz / 1024).toFixed(0)} KiB`);
   console.log(`  ratio                ${(gameGz / phaserGz).toFixed(3)} (budget 1.25)`);
-  console.log(`  public/              ${mib(publicBytes)} MiB (budget 16)`);
+  console.log(`  public/              ${(publicBytes / MIB).toFixed(2)} MiB (budget 16)`);
+
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log("  (no Chromium found: start-up not timed)");
+    return;
+  }
+  const url = await serveBuild();
+  const bareUrl = `${await serveBare()}bare.html?sprites=0`;
+  const browser = await chromium.launch({
+    executablePath,
+    args: ["--use-gl=swiftshader", "--enable-unsafe-swiftshader", "--mute-audio"],
+  });
+  try {
+    const game: Load[] = [];
+    const bare: Load[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      game.push(await loadOnce(browser, url, "menuAt", true));
+      bare.push(await loadOnce(browser, bareUrl, "bootedAt", false));
+    }
+    const g = (key: keyof Load) => median(game.map((l) => l[key]));
+    const b = (key: keyof Load) => median(bare.map((l) => l[key]));
+    console.log(`  ${ROUNDS} alternating cold loads on loopback, medians`);
+    console.log(`  navigation → menu running   ${(g("ms") / 1000).toFixed(2)} s`);
+    console.log(`  bare engine boot            ${(b("ms") / 1000).toFixed(2)} s`);
+    console.log(`  ratio                       ${(g("ms") / b("ms")).toFixed(2)} (budget 2)`);
+    console.log(`  bytes before the menu       ${(g("bytes") / MIB).toFixed(2)} MiB in ${g("requests")} requests (budget 4)`);
+    console.log(`  GPU textures at the menu    ${(g("gpuBytes") / MIB).toFixed(1)} MiB`);
+  } finally {
+    await browser.close();
+    await stopServer();
+    await stopBare();
+  }
 }
