@@ -83,7 +83,9 @@ function timeWindow(countDrawn: string): string {
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+    metrics: { name: string; value: number }[];
+  };
   return metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
 }
 
@@ -172,7 +174,8 @@ export async function run(): Promise<void> {
     console.log("  (no Chromium found: skipped)");
     return;
   }
-  if (!process.env.BENCH_NO_BUILD) execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
+  if (!process.env.BENCH_NO_BUILD)
+    execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
   const url = await serveBuild();
   const bareUrl = await serveBare();
   const browser = await chromium.launch({
@@ -182,7 +185,9 @@ export async function run(): Promise<void> {
   console.log(
     `  ${ROUNDS} alternating windows of ${WINDOW_MS / 1000} s per page; medians. ratio = level ÷ bare (budget: JS, task ≤ 1.3; fps ≥ 0.9)`,
   );
-  console.log("  renderer  level  drawn   JS/frame level  bare  ratio   task/frame level  bare  ratio   fps level  bare  ratio");
+  console.log(
+    "  renderer  level  drawn   JS/frame level  bare  ratio   task/frame level  bare  ratio   fps level  bare  ratio",
+  );
   try {
     for (const canvas of [false, true]) {
       for (const n of LEVELS) {
@@ -191,7 +196,9 @@ export async function run(): Promise<void> {
         const drawn = (await level.page.evaluate(COUNT_DRAWN)) as number;
         const bare = await openPage(browser, canvas);
         await bare.page.goto(`${bareUrl}bare.html?sprites=${drawn}`);
-        await bare.page.waitForFunction(`!!window.game?.isRunning && window.game.scene.getScenes(true).length > 0`);
+        await bare.page.waitForFunction(
+          `!!window.game?.isRunning && window.game.scene.getScenes(true).length > 0`,
+        );
         await bare.page.evaluate(`window.game.loop.sleep()`);
         const levelRuns: Window[] = [];
         const bareRuns: Window[] = [];

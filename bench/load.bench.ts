@@ -88,7 +88,8 @@ async function loadOnce(browser: Browser, url: string, readyFlag: string, gpu: b
 }
 
 export async function run(): Promise<void> {
-  if (!process.env.BENCH_NO_BUILD) execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
+  if (!process.env.BENCH_NO_BUILD)
+    execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
   const assets = join(root, "dist/assets");
   const js = readdirSync(assets).filter((f) => f.endsWith(".js"));
   const gameGz = js.reduce((sum, f) => sum + gzipSync(readFileSync(join(assets, f))).length, 0);
@@ -123,7 +124,9 @@ export async function run(): Promise<void> {
     console.log(`  navigation → menu running   ${(g("ms") / 1000).toFixed(2)} s`);
     console.log(`  bare engine boot            ${(b("ms") / 1000).toFixed(2)} s`);
     console.log(`  ratio                       ${(g("ms") / b("ms")).toFixed(2)} (budget 2)`);
-    console.log(`  bytes before the menu       ${(g("bytes") / MIB).toFixed(2)} MiB in ${g("requests")} requests (budget 4)`);
+    console.log(
+      `  bytes before the menu       ${(g("bytes") / MIB).toFixed(2)} MiB in ${g("requests")} requests (budget 4)`,
+    );
     console.log(`  GPU textures at the menu    ${(g("gpuBytes") / MIB).toFixed(1)} MiB`);
   } finally {
     await browser.close();

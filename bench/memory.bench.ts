@@ -58,7 +58,9 @@ async function inBrowser(level: number): Promise<void> {
     for (const [i, v] of samples.entries()) {
       console.log(`  after ${(i + 1) * 10} restarts`.padEnd(25) + `${(v / MB).toFixed(2)} MB`);
     }
-    console.log(`  growth                 ${((samples[samples.length - 1] - start) / MB).toFixed(2)} MB (budget 1)`);
+    console.log(
+      `  growth                 ${((samples[samples.length - 1] - start) / MB).toFixed(2)} MB (budget 1)`,
+    );
   } finally {
     await browser.close();
     await stopServer();

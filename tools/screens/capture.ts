@@ -1,0 +1,67 @@
+/**
+ * Screenshots for comparing the look before and after a change: the loading screen (held while the
+ * game atlas is on its way), the main menu and level 21 after a fixed run of 100 ms steps, each
+ * twice (`<name>-a.png`, `<name>-b.png`, a moment apart) so that what moves by itself can be told
+ * from what changed. Run on the production build: `npx tsx tools/screens/capture.ts <out dir>`.
+ */
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import { findChromium, serveBuild, stopServer } from "../../tests/helpers/browser";
+
+const out = process.argv[2] ?? "screens";
+mkdirSync(out, { recursive: true });
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(out, `${name}.png`) });
+}
+
+/** Puts the loop to sleep and plays `steps` steps of 100 ms, rendering each. */
+async function playSteps(page: Page, steps: number): Promise<void> {
+  await page.evaluate(`(() => {
+    const loop = window.game.loop;
+    loop.sleep();
+    for (let i = 0; i < ${steps}; i++) loop.step(loop.lastTime + 100);
+  })()`);
+}
+
+const url = await serveBuild();
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ["--use-gl=swiftshader", "--enable-unsafe-swiftshader", "--mute-audio"],
+});
+try {
+  const context = await browser.newContext({ viewport: { width: 640, height: 960 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.mouse.move(320, 300);
+  let release: () => void = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route("**/img/game.png", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(url);
+  await page.waitForFunction(`!!window.game?.scene.getScene("Preloader")?.percentText`, null, { polling: 20, timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  await shot(page, "loading-a");
+  await page.waitForTimeout(700);
+  await shot(page, "loading-b");
+  release();
+  await page.waitForFunction(`window.game?.scene.isActive("MainMenu")`, null, { timeout: 60_000 });
+  await page.waitForTimeout(2500);
+  await shot(page, "menu-a");
+  await page.waitForTimeout(900);
+  await shot(page, "menu-b");
+  await page.evaluate(`(() => { window.game.seedRandom(21); window.game.playLevel(21); })()`);
+  await page.waitForFunction(`window.game.scene.isActive("Level")`, null, { polling: 10, timeout: 60_000 });
+  await playSteps(page, 200);
+  await shot(page, "level21-a");
+  await playSteps(page, 4);
+  await shot(page, "level21-b");
+  await context.close();
+} finally {
+  await browser.close();
+  await stopServer();
+}
