@@ -22,6 +22,9 @@ export class BallManager extends Group {
   readonly contactResolver: BallContactResolver;
   /** Rear (track start) to front (idol); dead balls stay until the next purge. */
   balls: Ball[] = [];
+  /** The groups of the last gathering, and the pool they come from. */
+  private readonly sequences: BallSequence[] = [];
+  private readonly sequencePool: BallSequence[] = [];
 
   constructor(
     readonly path: Path,
@@ -47,7 +50,13 @@ export class BallManager extends Group {
   }
 
   private purge(): void {
-    if (this.balls.some((ball) => !ball.isAlive)) this.balls = this.balls.filter((ball) => ball.isAlive);
+    const balls = this.balls;
+    for (let i = 0; i < balls.length; i++) {
+      if (!balls[i].isAlive) {
+        this.balls = balls.filter((ball) => ball.isAlive);
+        return;
+      }
+    }
   }
 
   getFirstBall(): Ball | null {
@@ -90,11 +99,15 @@ export class BallManager extends Group {
     return this.balls.filter((ball) => ball.isAlive && !ball.onTheWay);
   }
 
-  /** The chain cut into groups of touching balls, rear to front. */
+  /**
+   * The chain cut into groups of touching balls, rear to front. The list and its groups are the
+   * manager's own, made again by the next call: nothing is allocated frame after frame.
+   */
   getSequences(): BallSequence[] {
-    const result: BallSequence[] = [];
+    const result = this.sequences;
+    result.length = 0;
     const reach = 2 * Settings.BALL_DIAMETER;
-    let sequence = new BallSequence(this);
+    let sequence = this.nextSequence(0);
     let current = this.getFirstBall();
     while (current) {
       sequence.push(current);
@@ -113,11 +126,22 @@ export class BallManager extends Group {
       }
       if (!ahead || !current.isTouching(ahead, false)) {
         result.push(sequence);
-        sequence = new BallSequence(this);
+        sequence = this.nextSequence(result.length);
       }
       current = ahead;
     }
     return result;
+  }
+
+  /** The pool's group at `index`, emptied. */
+  private nextSequence(index: number): BallSequence {
+    let sequence = this.sequencePool[index];
+    if (!sequence) {
+      sequence = new BallSequence(this);
+      this.sequencePool.push(sequence);
+    }
+    sequence.reset();
+    return sequence;
   }
 
   /** A shot touched `touched`: the new ball goes behind it when the contact is nearer its rear. */

@@ -4,7 +4,7 @@ import type { BallManager } from "./BallManager";
 import { Settings } from "./Settings";
 
 /**
- * A group of touching balls, rear to front, built afresh every frame. The chain speed pushes
+ * A group of touching balls, rear to front, gathered afresh every frame (into a pooled group). The chain speed pushes
  * the rearmost group and pulls back the frontmost; a group whose gap behind it has one colour on
  * both edges rolls back on its own, faster every frame, until it hits the balls behind.
  */
@@ -14,6 +14,13 @@ export class BallSequence {
   private members = new Set<Ball>();
 
   constructor(readonly ballManager: BallManager) {}
+
+  /** Empty again, for the next frame's gathering. */
+  reset(): void {
+    this.balls.length = 0;
+    this.members.clear();
+    this.isAcceleratingBackward = false;
+  }
 
   push(ball: Ball, index?: number): void {
     if (index === undefined || index >= this.balls.length) this.balls.push(ball);
