@@ -43,6 +43,8 @@ export class App extends Phaser.Game {
       disableContextMenu: false,
       banner: false,
       input: { activePointers: 1 },
+      // A file that fails to arrive fails at once: retrying with back-off held the menu for seconds.
+      loader: { maxRetries: 0 },
       // Real frame times; the level cuts a long frame into short slices itself.
       fps: { smoothStep: false },
       scale: {

@@ -71,4 +71,31 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
       await s.close();
     }
   });
+
+  it("asks once for a file that fails to arrive, then opens the main menu without it", async () => {
+    const asked: string[] = [];
+    const s = await openGame({
+      width: 640,
+      height: 960,
+      beforeLoad: async (page) => {
+        await page.route("**/img/backgrounds/levels.png", (route) => {
+          asked.push(route.request().url());
+          return route.abort("connectionrefused");
+        });
+      },
+    });
+    try {
+      await waitForScene(s.page, "MainMenu");
+      expect(asked).toHaveLength(1);
+      expect(
+        await s.page.evaluate(() =>
+          (window as unknown as { game: { textures: { exists(k: string): boolean } } }).game.textures.exists(
+            "levels",
+          ),
+        ),
+      ).toBe(false);
+    } finally {
+      await s.close();
+    }
+  });
 });
