@@ -1,0 +1,23 @@
+/**
+ * `npm start`: serves the production build, what a player gets, building it first when it is
+ * missing or older than any file it is made from. `--host` serves on every network interface, so a
+ * phone on the same network can open the printed address; `--port N` picks the port (4173).
+ */
+import { resolve } from "node:path";
+import { build, preview } from "vite";
+import { isBuildStale } from "./buildState";
+
+const root = resolve(import.meta.dirname ?? __dirname, "../..");
+
+const args = process.argv.slice(2);
+const host = args.includes("--host") ? true : "127.0.0.1";
+const portAt = args.indexOf("--port");
+const port = portAt >= 0 ? Number(args[portAt + 1]) : 4173;
+
+if (isBuildStale(root)) {
+  console.log("Building the game (dist/ is missing or older than its sources)...");
+  await build({ root, logLevel: "warn" });
+}
+const server = await preview({ root, preview: { host, port, strictPort: false } });
+server.printUrls();
+if (host !== true) console.log("  (npm start -- --host serves it to phones on the same network)");
