@@ -1,6 +1,9 @@
+import { mkdirSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
 import { playLevel, type Session, tap } from "../helpers/playInBrowser";
+
+mkdirSync("tests/e2e/screens", { recursive: true });
 
 /** Every host event from now on, with the page's clock, in `window.hostEvents`. */
 async function recordHostEvents(s: Session): Promise<void> {
@@ -120,6 +123,7 @@ describe.skipIf(!chromiumPath)(
             expect(final).toBeGreaterThan(0);
             expect(ballsRow.some((v) => v > 0 && v < final)).toBe(true);
             const reward = Number(done.results!.values[6]);
+            await g.page.screenshot({ path: `tests/e2e/screens/results-${d.name}.png` });
             const events = await hostEvents(s);
             const win = events.filter((e) => /^EVENT_(LEVELSUCCESS|LEVELSCORE|TOTALSCORE)$/.test(e.name));
             expect(win.map((e) => e.data)).toEqual([
@@ -171,6 +175,7 @@ describe.skipIf(!chromiumPath)(
             // Nobody shoots: the chain reaches the idol.
             await waitFor(s, (l) => l.lost, 300_000);
             await waitFor(s, (l) => !!l.defeat?.ready, 30_000);
+            await g.page.screenshot({ path: `tests/e2e/screens/defeat-${d.name}.png` });
             const fail = (await hostEvents(s)).filter((e) => e.name === "EVENT_LEVELFAIL");
             expect(fail.map((e) => e.data)).toEqual([{ levelName: "1", reason: "dead" }]);
             await tap(s, 320, 720);
@@ -205,6 +210,7 @@ describe.skipIf(!chromiumPath)(
             expect(paused.paused).toBe(true);
             await g.page.waitForTimeout(500);
             expect((await look(s)).balls).toEqual(paused.balls);
+            await g.page.screenshot({ path: `tests/e2e/screens/pause-${d.name}.png` });
             expect((await hostEvents(s)).map((e) => e.name)).toContain("SCREEN_PAUSE");
             await tap(s, 320, 720);
             await waitFor(s, playing("2"), 10_000);
