@@ -26,6 +26,9 @@ const ICONS = [
   "iconTotalScore0000",
 ];
 const SCORE_FILLS = ["#87FF12", "#FFDB33", "#F37CE4"];
+/** A button of the window the board shows once the host has heard of the win. */
+type WindowButton = Phaser.GameObjects.GameObject & Phaser.GameObjects.Components.Visible;
+
 /** The counting of the rows begins here, measured from the board's showing. */
 const COUNTING_START = 1500;
 
@@ -56,7 +59,7 @@ export class ResultsBoard extends Phaser.GameObjects.Container {
   /** The numbers being counted, one per counted row. */
   counting = [0, 0, 0, 0, 0];
   private callback: (() => void) | null = null;
-  private buttons: Phaser.GameObjects.GameObject[] = [];
+  private buttons: WindowButton[] = [];
   private listening = false;
   private finalScores = [0, 0, 0, 0, 0];
   /** The counting of each row, in row order, while it runs. */
@@ -171,13 +174,12 @@ export class ResultsBoard extends Phaser.GameObjects.Container {
     return this.listening;
   }
 
-  show(callback: () => void, buttons: Phaser.GameObjects.GameObject[]): void {
+  show(callback: () => void, buttons: WindowButton[]): void {
     this.showing += 1;
     HostBridge.event("SCREEN_LEVELRESULT");
     this.callback = callback;
     this.buttons = buttons;
-    for (const button of buttons)
-      (button as unknown as Phaser.GameObjects.Components.Visible).setVisible(false);
+    for (const button of buttons) button.setVisible(false);
     if (this.countingSound) this.countingSound.volume = 0.8;
     this.listening = true;
     const isNewBest = this.updateData();
@@ -355,8 +357,7 @@ export class ResultsBoard extends Phaser.GameObjects.Container {
       const cancel = whenSettled(replies, () => {
         this.cancelReplies = this.cancelReplies.filter((c) => c !== cancel);
         if (showing !== this.showing) return;
-        for (const button of buttons)
-          (button as unknown as Phaser.GameObjects.Components.Visible).setVisible(true);
+        for (const button of buttons) button.setVisible(true);
       });
       this.cancelReplies.push(cancel);
     }, 500);
