@@ -200,10 +200,8 @@ export class ResultsBoard extends Phaser.GameObjects.Container {
     collector.addWin(n, stats, steps);
     if (!level) collector.distanceToIdol[n] = before;
     this.levelText.setText(`${n}`);
-    const next = n < Settings.TOTAL_LEVELS ? n + 1 : Settings.TOTAL_LEVELS;
-    Settings.LAST_UNLOCKED_LEVEL = Math.max(Settings.LAST_UNLOCKED_LEVEL, next);
-    const isNewBest = ScoreManager.instance.updateLevelScores(n, stats.calculateReward());
-    LocalStorageController.instance.save();
+    // The next level opens, the best score is kept and the progress saved, all at once.
+    const isNewBest = LocalStorageController.instance.recordLevelWin(n, stats.calculateReward());
     return isNewBest;
   }
 
