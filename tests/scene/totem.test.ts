@@ -54,7 +54,7 @@ describe("the totem's feathers and palm leaves", () => {
     const seen = rest.map(() => new Set<number>());
     for (let t = 0; t < 3000; t += 20) {
       h.step();
-      angles(leafs).forEach((a, i) => seen[i].add(a));
+      for (const [i, a] of angles(leafs).entries()) seen[i].add(a);
     }
     seen.forEach((values, i) => {
       const low = Math.min(rest[i], rest[i] + sway[i]);
