@@ -144,7 +144,14 @@ describe.skipIf(!chromiumPath)(
         for (let attempt = 0; attempt < 3 && !outcome.won; attempt++) {
           if (attempt > 0) {
             // Restart in the defeat window, once it offers its buttons.
-            await page.waitForTimeout(4000);
+            await page.waitForFunction(
+              `(() => {
+              const w = window.game.scene.getScene("Stage").children.list.find((o) => o.buttonRestart && !o.buttonNext);
+              return !!w && w.visible && w.buttonRestart.visible && w.buttonRestart.input.enabled;
+            })()`,
+              undefined,
+              { timeout: 60000, polling: 100 },
+            );
             await tap(s, 320, 720);
             await settled(page, "Level");
           }
