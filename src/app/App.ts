@@ -3,17 +3,18 @@ import { Level } from "../chain/Level";
 import { LevelsMap } from "../ui/LevelsMap";
 import { MainMenu } from "../ui/MainMenu";
 import { LevelManager } from "../level/LevelManager";
+import { FrameClock } from "../platform/FrameClock";
 import { HostBridge } from "../platform/HostBridge";
 import { Random } from "../platform/Random";
 import { AutoResizeableState } from "./AutoResizeableState";
 import { Boot } from "./Boot";
 import { CustomScaleManager } from "./CustomScaleManager";
+import { GamePause } from "./GamePause";
 import { Preloader } from "./Preloader";
 import { RenderUtils } from "./RenderUtils";
 import { Stage } from "./Stage";
 import { SoundController } from "./SoundController";
 import { WindowManager } from "./WindowManager";
-import { WindowVisibility } from "./WindowVisibility";
 
 declare global {
   interface Window {
@@ -26,11 +27,11 @@ export class App extends Phaser.Game {
   static instance: App | null = null;
   /** True while the game's window can be seen; the visibility handler keeps it. */
   static get isPageVisible(): boolean {
-    return WindowVisibility.isPageVisible;
+    return GamePause.isPageVisible;
   }
 
   static set isPageVisible(visible: boolean) {
-    WindowVisibility.isPageVisible = visible;
+    GamePause.isPageVisible = visible;
   }
 
   static gameConfig(overrides: Partial<Phaser.Types.Core.GameConfig> = {}): Phaser.Types.Core.GameConfig {
@@ -45,7 +46,7 @@ export class App extends Phaser.Game {
       input: { activePointers: 1 },
       // A file that fails to arrive fails at once: retrying with back-off held the menu for seconds.
       loader: { maxRetries: 0 },
-      // Real frame times; the level cuts a long frame into short slices itself.
+      // Real frame times, capped by the game's own clock rule (see `step`).
       fps: { smoothStep: false },
       scale: {
         // The canvas follows the window (Boot gives it the device's pixel ratio in backing
@@ -66,7 +67,6 @@ export class App extends Phaser.Game {
     // The services above the scenes reach the game through what they are handed, never through App.
     WindowManager.instance.game = this;
     SoundController.game = this;
-    WindowVisibility.game = this;
     this.scene.add("Boot", Boot, false);
     this.scene.add("Preloader", Preloader, false);
     this.scene.add("MainMenu", MainMenu, false);
@@ -75,6 +75,22 @@ export class App extends Phaser.Game {
     // Above every scene for the whole run: the transition cover and the windows.
     this.scene.add("Stage", Stage, false);
     this.scene.start("Boot");
+    // A pause asked for while the game was being created (a hidden page, a host advert) holds.
+    GamePause.attach(this);
+    this.events.once(Phaser.Core.Events.DESTROY, () => GamePause.detach(this));
+  }
+
+  /** Every frame's time goes through one cap: a hidden tab or a stall never arrives as one jump. */
+  override step(time: number, delta: number): void {
+    const capped = FrameClock.cap(delta);
+    this.loop.delta = capped;
+    super.step(time, capped);
+  }
+
+  override headlessStep(time: number, delta: number): void {
+    const capped = FrameClock.cap(delta);
+    this.loop.delta = capped;
+    super.headlessStep(time, capped);
   }
 
   /** Passes a new canvas size to the scale values first, then to the running scenes. */
@@ -103,11 +119,11 @@ export class App extends Phaser.Game {
   }
 
   pauseGame(): void {
-    this.pause();
+    GamePause.pause();
   }
 
   unpauseGame(): void {
-    if (App.isPageVisible) this.resume();
+    if (GamePause.isPageVisible) GamePause.resume();
   }
 
   showAd(_frequency: number): boolean {

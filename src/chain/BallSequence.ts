@@ -1,4 +1,5 @@
 import { playEffectSound } from "../effects/frameAnimations";
+import { FrameClock } from "../platform/FrameClock";
 import type { Ball } from "./Ball";
 import type { BallManager } from "./BallManager";
 import { Settings } from "./Settings";
@@ -103,7 +104,11 @@ export class BallSequence {
   update(lightning: boolean, index: number): void {
     const game = Settings.game;
     const start = game.GAP_COLLAPSING_STARTING_SPEED;
-    const factor = game.GAP_COLLAPSING_ACCELERATION_MULTIPLIER;
+    // Per frame at 60 frames a second, the same curve at any other rate.
+    const factor = FrameClock.perFrameFactor(
+      game.GAP_COLLAPSING_ACCELERATION_MULTIPLIER,
+      this.ballManager.path.scene.game.loop.delta,
+    );
     let b = this.getLast().backwardSpeed;
     if (this.isAcceleratingBackward) b = Math.min(b, lightning ? 2 * start : start) * factor;
     else b = b > start / 5 ? 0 : b / factor;

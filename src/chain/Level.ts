@@ -9,6 +9,7 @@ import { ForegroundManager } from "../effects/ForegroundManager";
 import { DaemonManager } from "../level/DaemonManager";
 import { LevelManager } from "../level/LevelManager";
 import { WayManager } from "../level/WayManager";
+import { FrameClock } from "../platform/FrameClock";
 import { Group } from "../platform/Group";
 import { HostBridge } from "../platform/HostBridge";
 import { CoinManager } from "../powerups/CoinManager";
@@ -31,8 +32,6 @@ import { Settings } from "./Settings";
  * then the frame, the HUD and the effects above it.
  */
 export class Level extends AutoResizeableState {
-  /** Longest slice of time the board is moved by at once, in milliseconds. */
-  static readonly MAX_FRAME_STEP = 50;
   maskGraphics!: Phaser.GameObjects.Graphics;
   maskedContainer!: Group;
   gameStateManager!: GameStateManager;
@@ -164,22 +163,21 @@ export class Level extends AutoResizeableState {
     if (!this.isBuilt) return;
     const state = this.gameStateManager;
     if (state.isStarted && !state.isPaused) {
-      StatsManager.instance.update(delta);
+      StatsManager.instance.update(FrameClock.cap(delta));
       ScoreManager.instance.update();
     }
-    // A long frame (a slow phone, a pause of the browser) is played as several short ones, so
-    // chains and shots never jump further than they do at a steady frame rate.
+    // A long frame (a slow phone) is played as a few short ones, so chains and shots never jump
+    // further than they do at a steady frame rate; a longer stall (a hidden tab) is dropped.
     const loop = this.game.loop;
-    const steps = Math.max(1, Math.ceil(delta / Level.MAX_FRAME_STEP));
-    const step = delta / steps;
-    for (let i = 0; i < steps && this.isBuilt; i++) {
+    const { count, step } = FrameClock.slices(delta);
+    for (let i = 0; i < count && this.isBuilt; i++) {
       loop.delta = step;
       this.maskedContainer.update(time, step);
     }
-    loop.delta = delta;
-    this.foregroundManager.update(time, delta);
+    loop.delta = FrameClock.cap(delta);
+    this.foregroundManager.update(time, loop.delta);
     this.uiManager.update();
-    this.effectsManager.update(time, delta);
+    this.effectsManager.update(time, loop.delta);
   }
 
   /** Destroys the managers in the level's order and forgets them. Safe to call twice. */

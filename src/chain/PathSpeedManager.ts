@@ -1,4 +1,5 @@
 import type Phaser from "phaser";
+import { FrameClock } from "../platform/FrameClock";
 import { PowerupType } from "../powerups/PowerupType";
 import type { Path } from "./Path";
 import { Settings } from "./Settings";
@@ -87,7 +88,8 @@ export class PathSpeedManager {
     const balls = this.ballManager;
     const lead = balls.getLastMovingBall()?.getAbsolutePosition() ?? -1;
 
-    this.rewindCountdown -= path.scene.game.loop.delta;
+    const frame = path.scene.game.loop.delta;
+    this.rewindCountdown -= frame;
     this.hasBallsOnThePath = balls.hasAliveBalls();
     this.hasEatenBalls = path.hasEatenBalls;
     this.isWarningPointReached = lead > path.warningPosition;
@@ -128,23 +130,28 @@ export class PathSpeedManager {
       this.speed = this.targetSpeed =
         game.CHAIN_LOSE_SPEED * (1 + game.CHAIN_LOSE_ACCELERATION_MULTIPLIER * share);
     } else if (this.speed < this.targetSpeed) {
+      // The table's factors are per frame at 60 frames a second; other rates get the same curve.
+      const factor = FrameClock.perFrameFactor(game.PATH_EXPOTENTIAL_ACCELERATION, frame);
+      const step = FrameClock.perFrameAmount(game.PATH_ACCELERATION, frame);
       if (this.useExpotentialAcceleration && Math.sign(this.speed) === Math.sign(this.targetSpeed))
         this.speed =
           this.speed > 0
-            ? this.speed * game.PATH_EXPOTENTIAL_ACCELERATION
-            : this.speed / game.PATH_EXPOTENTIAL_ACCELERATION;
-      else this.speed += game.PATH_ACCELERATION;
+            ? this.speed * factor
+            : this.speed / factor;
+      else this.speed += step;
       if (this.speed > this.targetSpeed) {
         this.speed = this.targetSpeed;
         this.useExpotentialAcceleration = false;
       }
     } else if (this.speed > this.targetSpeed) {
+      const factor = FrameClock.perFrameFactor(game.PATH_EXPOTENTIAL_ACCELERATION, frame);
+      const step = FrameClock.perFrameAmount(game.PATH_ACCELERATION, frame);
       if (this.useExpotentialAcceleration && Math.sign(this.speed) === Math.sign(this.targetSpeed))
         this.speed =
           this.speed > 0
-            ? this.speed / game.PATH_EXPOTENTIAL_ACCELERATION
-            : this.speed * game.PATH_EXPOTENTIAL_ACCELERATION;
-      else this.speed -= game.PATH_ACCELERATION;
+            ? this.speed / factor
+            : this.speed * factor;
+      else this.speed -= step;
       if (this.speed < this.targetSpeed) {
         this.speed = this.targetSpeed;
         this.useExpotentialAcceleration = false;

@@ -52,12 +52,16 @@ export interface HarnessOptions {
   seed?: number;
   width?: number;
   height?: number;
+  /** Frame length of `step`; DT unless a test plays at another frame rate. */
+  dt?: number;
 }
 
 export interface Harness {
   game: Phaser.Game;
-  /** Advances the game by `frames` frames of DT milliseconds each. */
+  /** Advances the game by `frames` frames of DT milliseconds each (or the harness's own `dt`). */
   step(frames?: number): void;
+  /** One frame of `ms` milliseconds, whatever the harness's frame length. */
+  frame(ms: number): void;
   /** Advances by at least `ms` milliseconds of game time. */
   advance(ms: number): void;
   now(): number;
@@ -91,12 +95,14 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
   for (const key of options.atlases ?? ["preloader", "game", "ui", "fx"]) addAtlas(game, key);
   // A whole-number clock keeps every later delta exactly DT; a fractional boot time does not.
   let time = Math.ceil(game.loop.lastTime || 0);
+  const dt = options.dt ?? DT;
+  const frame = (ms: number) => {
+    time += ms;
+    fakeNow += ms;
+    game.loop.step(time);
+  };
   const step = (frames = 1) => {
-    for (let i = 0; i < frames; i++) {
-      time += DT;
-      fakeNow += DT;
-      game.loop.step(time);
-    }
+    for (let i = 0; i < frames; i++) frame(dt);
   };
   for (const [i, scene] of (options.scenes ?? []).entries()) {
     game.scene.add(`harness${i}`, scene, false);
@@ -104,7 +110,8 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
   return {
     game,
     step,
-    advance: (ms: number) => step(Math.ceil(ms / DT)),
+    frame,
+    advance: (ms: number) => step(Math.ceil(ms / dt)),
     now: () => fakeNow,
     destroy: () => {
       game.destroy(true, false);

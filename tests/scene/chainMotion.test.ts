@@ -9,10 +9,13 @@ import { type ChainWorld, createChainWorld, placeChain, positions, straight } fr
 
 const { RED, BLUE, GREEN, YELLOW } = BallColor;
 
+/** The per-frame factors are set for frames at 60 a second; their worked figures are checked there. */
+const FRAME = 1000 / 60;
+
 let h: Harness;
 let world: ChainWorld;
 beforeAll(async () => {
-  h = await createHarness({ seed: 11 });
+  h = await createHarness({ seed: 11, dt: FRAME });
 });
 afterAll(() => h.destroy());
 afterEach(() => world?.destroy());
@@ -47,7 +50,8 @@ describe("chain motion", () => {
       [YELLOW, 745],
     ]);
     h.step(10);
-    near(positions(path), [516, 561, 700, 745]);
+    const pushed = (80 * 10 * FRAME) / 1000;
+    near(positions(path), [500 + pushed, 545 + pushed, 700, 745]);
   });
 
   it("rolls a gap with matching edges back ever faster, at most 700, and stalls the chain on the hit", async () => {
@@ -126,7 +130,7 @@ describe("chain motion", () => {
     h.step();
     expect(balls[2].backwardSpeed).toBeCloseTo(expected, 9);
     expect(balls[1].backwardSpeed).toBeCloseTo(expected, 9);
-    expect(balls[1].getAbsolutePosition()).toBeCloseTo(700 + expected * 0.02, 9);
+    expect(balls[1].getAbsolutePosition()).toBeCloseTo(700 + (expected * FRAME) / 1000, 9);
   });
 
   it("knocks the balls behind a bomb back and stops those ahead from rolling back", async () => {
@@ -150,7 +154,7 @@ describe("chain motion", () => {
     target.explodeBall();
     d.explodeBall();
     h.step();
-    const rolled = (700 / 1.16) * 0.02;
+    const rolled = ((700 / 1.16) * FRAME) / 1000;
     expect(c.backwardSpeed).toBeCloseTo(-700 / 1.16, 9);
     near(positions(path), [200, 330 - rolled, 395 - rolled, 530, 575]);
   });
@@ -265,7 +269,7 @@ describe("chain motion", () => {
     expect(view.ballFrame).toBe(12);
     expect(view.ballBackground.frame.name).toBe("ball70012");
     h.step();
-    expect(view.ballFrame).toBeCloseTo(12 + 1.6, 9);
+    expect(view.ballFrame).toBeCloseTo(12 + (80 * FRAME) / 1000, 9);
     path.speedManager.activateRewind();
     const frames: number[] = [];
     for (let i = 0; i < 60; i++) {

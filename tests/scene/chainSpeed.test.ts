@@ -8,10 +8,20 @@ const { RED, BLUE, GREEN } = BallColor;
 /** No three alike in a row, so nothing matches by itself. */
 const mixed = (n: number) => Array.from({ length: n }, (_, i) => [RED, BLUE, GREEN][i % 3]);
 
+function near(values: number[], expected: number[]): void {
+  expect(values).toHaveLength(expected.length);
+  values.forEach((v, i) => {
+    expect(v).toBeCloseTo(expected[i], 6);
+  });
+}
+
+/** The per-frame factors are set for frames at 60 a second; their worked figures are checked there. */
+const FRAME = 1000 / 60;
+
 let h: Harness;
 let world: ChainWorld;
 beforeAll(async () => {
-  h = await createHarness({ seed: 7 });
+  h = await createHarness({ seed: 7, dt: FRAME });
 });
 afterAll(() => h.destroy());
 afterEach(() => world?.destroy());
@@ -55,7 +65,10 @@ describe("chain speed", () => {
     for (const s of cruise) expect(s.speed).toBe(80);
     // Past the warning point it falls by 10 a frame to half the level speed.
     const late = seen.filter((s) => s.lead > path.warningPosition);
-    expect(late.slice(0, 5).map((s) => s.speed)).toEqual([70, 60, 50, 40, 40]);
+    near(
+      late.slice(0, 5).map((s) => s.speed),
+      [70, 60, 50, 40, 40],
+    );
     expect(path.hasEatenBalls).toBe(true);
   });
 
@@ -104,16 +117,18 @@ describe("chain speed", () => {
     path.isStarted = true;
     speed.activateRewind();
     const speeds: number[] = [];
-    for (let i = 0; i < 260; i++) {
+    for (let i = 0; i < 320; i++) {
       h.step();
       speeds.push(speed.getChainSpeed());
     }
-    expect(speeds[46]).toBe(-390);
-    expect(speeds[47]).toBe(-400);
-    // 3000 ms are 150 frames; then it climbs back by 10 a frame.
-    expect(speeds.slice(47, 149).every((v) => v === -400)).toBe(true);
-    const back = speeds.indexOf(80, 150);
-    expect(back - speeds.lastIndexOf(-400)).toBe(48);
+    expect(speeds[46]).toBeCloseTo(-390, 6);
+    const held = (v: number) => Math.abs(v + 400) < 1e-6;
+    expect(held(speeds[47])).toBe(true);
+    // 3000 ms are 180 frames; then it climbs back by 10 a frame.
+    expect(speeds.slice(47, 179).every(held)).toBe(true);
+    const back = speeds.findIndex((v, i) => i >= 180 && v > 80 - 1e-6);
+    const lastHeld = speeds.length - 1 - [...speeds].reverse().findIndex(held);
+    expect(back - lastHeld).toBe(48);
     expect(path.ballManager.getAliveBallsCount()).toBe(3);
     // The chain went back and came forward again, one piece all the way.
     const after = path.ballManager.balls.map((b) => b.getAbsolutePosition());
@@ -131,7 +146,7 @@ describe("chain speed", () => {
     speed.update();
     expect(speed.isRewindActive).toBe(false);
     // Stopped dead, then the usual first step of 10 toward the target in the same frame.
-    expect(speed.getChainSpeed()).toBe(10);
+    expect(speed.getChainSpeed()).toBeCloseTo(10, 6);
   });
 
   it("multiplies the target by a running slowdown", async () => {
@@ -145,7 +160,7 @@ describe("chain speed", () => {
     world.level.powerupManager.slowdownMultiplier = 0.1;
     speed.update();
     expect(speed.targetSpeed).toBeCloseTo(8, 9);
-    expect(speed.getChainSpeed()).toBe(70);
+    expect(speed.getChainSpeed()).toBeCloseTo(70, 6);
   });
 
   it("regains 80 after 115 frames from a standstill of 0.1", async () => {

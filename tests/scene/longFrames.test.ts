@@ -47,4 +47,32 @@ describe("long frames", () => {
     expect(Math.abs(choppy.balls - steady.balls)).toBeLessThanOrEqual(2);
     expect(Math.abs(choppy.lead - steady.lead)).toBeLessThan(90);
   });
+
+  it("play a 60 s frame (a tab hidden for a minute) as three short slices and drop the rest", () => {
+    Random.seed(9);
+    LevelManager.instance.loadLevel(21);
+    h.game.scene.start("Level");
+    h.step(2);
+    const level = h.game.scene.getScene("Level") as Level;
+    while (!level.gameStateManager.isStarted) h.step();
+    h.advance(2000);
+    const leads = () =>
+      level.pathManager.paths.map((p) => p.ballManager.getLastMovingBall()?.getAbsolutePosition() ?? -1);
+    const before = leads();
+    let updates = 0;
+    const update = level.pathManager.update.bind(level.pathManager);
+    level.pathManager.update = (...args: Parameters<typeof update>) => {
+      updates++;
+      update(...args);
+    };
+    h.frame(60_000);
+    level.pathManager.update = update;
+    expect(updates).toBe(3);
+    expect(level.gameStateManager.isLost).toBe(false);
+    expect(level.pathManager.paths.some((p) => p.hasEatenBalls)).toBe(false);
+    // 150 ms at most at the roll-in speed of 650.
+    leads().forEach((lead, i) => {
+      expect(lead - before[i]).toBeLessThan(100);
+    });
+  });
 });
