@@ -158,6 +158,11 @@ export class Ball extends Group {
   /** Places the ball at a relative position; -1 means it has left its track. */
   updatePosition(position: number): void {
     if (!this.isAlive) return;
+    // A place that is no number cannot be drawn or reached: the ball goes.
+    if (!Number.isFinite(position)) {
+      this.killBall();
+      return;
+    }
     if (position === -1) {
       const absolute = this.getAbsolutePosition();
       if (Math.abs(this.path.totalLength - absolute) < Math.abs(absolute)) this.reachFinish();
@@ -190,6 +195,7 @@ export class Ball extends Group {
   private step(speed: number): void {
     if (!this.isAlive) return;
     const distance = (speed * this.scene.game.loop.delta) / 1000;
+    if (!Number.isFinite(distance)) return;
     this.updatePosition(this.path.calculateRelativePosition(this.getRelativePosition(), distance));
   }
 

@@ -1,3 +1,4 @@
+import { LevelManager } from "../level/LevelManager";
 import { Group } from "../platform/Group";
 import { ScoreManager } from "../score/ScoreManager";
 import { StatsManager } from "../score/StatsManager";
@@ -64,6 +65,11 @@ export class GameStateManager extends Group {
 
   /** The arrow sweeps begin, track after track. */
   startInitialization(): void {
+    // A record refused for bad data leaves nothing to play: back to the menu.
+    if (this.pathList.length === 0 && LevelManager.instance.cachedLevel === null) {
+      this.level.windows.transitionTo("MainMenu");
+      return;
+    }
     this.paths?.start();
   }
 

@@ -3,4 +3,6 @@ export interface LevelWindows {
   showResults(): void;
   showDefeat(): void;
   showPause(): void;
+  /** Leaves the level for another scene behind the cover. */
+  transitionTo(key: string): void;
 }

@@ -92,11 +92,14 @@ export class PathWalker {
   /**
    * The relative position reached by walking `distance` pixels from `position` (toward the end
    * for distance >= 0, toward the start otherwise), or -1 when the walk leaves the track. A
-   * forward walk never stops on the last point, whose segment has no length.
+   * forward walk never stops on the last point, whose segment has no length. A position that is no
+   * number is off the track.
    */
   calculateRelativePosition(position: number, distance: number): number {
     let point = this.getPathPoint(position);
     if (!point) return -1;
+    // A step that is no number moves nothing.
+    if (Number.isNaN(distance)) return position;
     let offset = (position - point.chainIndex) * point.pathLength;
     if (distance >= 0) {
       let d = distance;

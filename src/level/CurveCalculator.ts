@@ -76,6 +76,8 @@ export class CurveCalculator {
    */
   getCurvePointsClassic(points: readonly number[], tension = 0.5, segments = 25): number[] {
     this.reset();
+    // A span has a whole number of samples, at least one; a count that is no number takes the default.
+    segments = Number.isFinite(segments) ? Math.max(1, Math.round(segments)) : 25;
     const controlPoints = Math.floor(points.length / 2);
     if (controlPoints < 1) return this.result;
     const ext = CurveCalculator.extend(points);

@@ -1,4 +1,6 @@
 import { Settings } from "../chain/Settings";
+import { HostBridge } from "../platform/HostBridge";
+import { LevelCheck } from "./LevelCheck";
 import { LevelObject } from "./LevelObject";
 import { LevelStorage } from "./LevelStorage";
 
@@ -19,10 +21,21 @@ export class LevelManager {
 
   cachedLevel: LevelObject | null = LevelObject.empty();
 
-  /** Every way into a level comes through here, so none can ask for level 0 or 101. */
+  /**
+   * Every way into a level comes through here, so none can ask for level 0 or 101. Bad data in
+   * the record is mended and reported to the host; a record with nothing playable left is refused
+   * (no record is cached) and the level scene goes back to the menu.
+   */
   loadLevel(n: number): void {
     const level = LevelManager.clampLevel(n);
     Settings.CURRENT_LEVEL = level;
-    this.cachedLevel = LevelStorage.instance.getLevel(level);
+    const record = LevelStorage.instance.getLevel(level);
+    if (!record) {
+      this.cachedLevel = null;
+      return;
+    }
+    const { problems, playable } = LevelCheck.repair(record, level);
+    for (const text of problems) HostBridge.event(text);
+    this.cachedLevel = playable ? record : null;
   }
 }

@@ -43,8 +43,13 @@ export class CoinManager extends Group {
     }
   }
 
-  /** At most three coins, no more than a third of the balls on the board, and then only by chance. */
+  /**
+   * At most three coins, no more than a third of the balls on the board, and then only by chance;
+   * none once every track has been cleared (the finish bonus runs over an empty board).
+   */
   addRandomCoin(): Coin | null {
+    const paths = this.level.pathManager?.paths ?? [];
+    if (paths.length > 0 && paths.every((path) => path.isCleared)) return null;
     const n = this.getCoinsCount();
     if (n >= Settings.game.MAX_ACTIVE_COINS) return null;
     const balls = this.level.pathManager?.getBallsCount() ?? 0;

@@ -36,6 +36,8 @@ export class Cannon extends Group {
   lastColors: ColorValue[] = [];
   cooldown = 0;
   isReady = false;
+  /** Loaded by `start`; until then no frame makes the cannon ready. */
+  isStarted = false;
 
   constructor(
     readonly cannonManager: CannonManager,
@@ -61,6 +63,7 @@ export class Cannon extends Group {
 
   start(): void {
     this.generateBalls();
+    this.isStarted = true;
     this.isReady = true;
   }
 
@@ -70,7 +73,7 @@ export class Cannon extends Group {
       this.cooldown -= this.scene.game.loop.delta;
       this.isReady = false;
     } else {
-      this.isReady = true;
+      this.isReady = this.isStarted;
     }
   }
 

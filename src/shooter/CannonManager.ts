@@ -130,8 +130,9 @@ export class CannonManager extends Group {
     const cannon = this.cannon;
     if (!cannon) return;
     const point = this.links.getInputPosition();
-    // A finger resting on the cannon to swap must not turn it.
-    if (this.isDesktop() || !cannon.isPointerOver(point)) cannon.rotateToPointer(point);
+    // A finger resting on the cannon to swap must not turn it; a mouse over it still aims.
+    const finger = this.scene.input?.activePointer?.wasTouch ?? false;
+    if (!finger || !cannon.isPointerOver(point)) cannon.rotateToPointer(point);
   }
 
   /** Draws the eye to the platform nearest, on average, to every ball on the board. */

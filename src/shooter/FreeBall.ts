@@ -87,7 +87,8 @@ export class FreeBall extends Group {
     this.previousPosition.y = this.y;
     this.x += this.speedX * step;
     this.y += this.speedY * step;
-    if (this.outOfScreen()) this.killBall();
+    // A shot whose place is no number would fly for ever where no test can reach it.
+    if (!Number.isFinite(this.x) || !Number.isFinite(this.y) || this.outOfScreen()) this.killBall();
   }
 
   outOfScreen(): boolean {

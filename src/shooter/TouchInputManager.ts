@@ -7,9 +7,14 @@ interface TouchLinks {
   cannonManager: { handleTap(): void; handleSwap(): void } | null;
 }
 
-/** Turns taps and clicks on the board into the cannon's commands; aiming is the cannon manager's. */
+/**
+ * Turns taps and clicks on the board into the cannon's commands; aiming is the cannon manager's.
+ * What pressed decides, not the device's name: a mouse acts on the press (left shoots, right
+ * swaps), a finger on the release, where it was lifted — also on a tablet or a touch laptop that
+ * the engine counts as a desktop.
+ */
 export class TouchInputManager extends Group {
-  private eventName: string | null = null;
+  private listening = false;
   private boundLevel: Level | null;
 
   constructor(readonly level: Level) {
@@ -18,38 +23,40 @@ export class TouchInputManager extends Group {
     this.createHandlers();
   }
 
-  private get isDesktop(): boolean {
-    return this.scene.sys.game.device.os.desktop;
-  }
-
-  /** Desktops act on the press; touch screens on the release, where the finger was lifted. */
   createHandlers(): void {
     this.destroyHandlers();
-    this.eventName = this.isDesktop ? Phaser.Input.Events.POINTER_DOWN : Phaser.Input.Events.POINTER_UP;
-    this.level.input.on(this.eventName, this.onInputTapHandler, this);
+    this.level.input.on(Phaser.Input.Events.POINTER_DOWN, this.onPointerDown, this);
+    this.level.input.on(Phaser.Input.Events.POINTER_UP, this.onPointerUp, this);
+    this.listening = true;
   }
 
-  onInputTapHandler(
-    pointer: Phaser.Input.Pointer,
-    currentlyOver: Phaser.GameObjects.GameObject[] = [],
-  ): void {
+  private links(currentlyOver: readonly unknown[]): TouchLinks["cannonManager"] {
     const links = this.boundLevel as unknown as TouchLinks | null;
-    if (!links || links.gameStateManager?.isPaused) return;
+    if (!links || links.gameStateManager?.isPaused) return null;
     // A tap on a button belongs to the button.
-    if (currentlyOver.length > 0) return;
-    const cannonManager = links.cannonManager;
+    if (currentlyOver.length > 0) return null;
+    return links.cannonManager;
+  }
+
+  onPointerDown(pointer: Phaser.Input.Pointer, currentlyOver: Phaser.GameObjects.GameObject[] = []): void {
+    if (!pointer || pointer.wasTouch) return;
+    const cannonManager = this.links(currentlyOver);
     if (!cannonManager) return;
-    if (this.isDesktop && !pointer.wasTouch) {
-      if (pointer.leftButtonDown()) cannonManager.handleTap();
-      if (pointer.rightButtonDown()) cannonManager.handleSwap();
-      return;
-    }
-    cannonManager.handleTap();
+    if (pointer.leftButtonDown()) cannonManager.handleTap();
+    if (pointer.rightButtonDown()) cannonManager.handleSwap();
+  }
+
+  onPointerUp(pointer: Phaser.Input.Pointer, currentlyOver: Phaser.GameObjects.GameObject[] = []): void {
+    if (!pointer?.wasTouch) return;
+    this.links(currentlyOver)?.handleTap();
   }
 
   destroyHandlers(): void {
-    if (this.eventName) this.boundLevel?.input?.off(this.eventName, this.onInputTapHandler, this);
-    this.eventName = null;
+    if (this.listening) {
+      this.boundLevel?.input?.off(Phaser.Input.Events.POINTER_DOWN, this.onPointerDown, this);
+      this.boundLevel?.input?.off(Phaser.Input.Events.POINTER_UP, this.onPointerUp, this);
+    }
+    this.listening = false;
   }
 
   override destroy(fromScene?: boolean): void {

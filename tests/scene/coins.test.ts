@@ -173,6 +173,15 @@ describe("a coin on the board", () => {
     expect(coin.isTouching({ x: 100, y: 165 + distance })).toBe(touching);
   });
 
+  it("spawns no coin once every track is cleared, all through the finish bonus", () => {
+    build(PLACES, 0);
+    vi.spyOn(Random, "next").mockReturnValue(0.1);
+    track.isCleared = true;
+    play(30000);
+    expect(coins.coins).toEqual([]);
+    expect(coins.getFreeCoinPlacesCount()).toBe(4);
+  });
+
   it("an emptied board or a loss hides every coin without points", () => {
     build(PLACES);
     vi.spyOn(Random, "next").mockReturnValue(0.1);

@@ -19,6 +19,8 @@ export class FixtureTrack extends Group {
   private readonly walker: PathWalker;
   readonly tunnelManager: TunnelManager;
   isStarted = false;
+  /** Every ball of the track has been shot away. */
+  isCleared = false;
   daemon: unknown = null;
   balls: FakeBall[] = [];
   readonly ballManager = {

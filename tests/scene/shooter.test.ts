@@ -97,9 +97,10 @@ describe("what a tap means", () => {
     expect(cannon.platform).toBe(level.cannonManager.platforms[0]);
   });
 
-  it("ignores every tap before the cannon has started", async () => {
-    const { level } = await start(TWO);
-    level.cannonManager.cannon!.isReady = false;
+  it("ignores every tap before the cannon has started, however many frames have passed", async () => {
+    const { h, level } = await start(TWO, undefined, { started: false });
+    h.step(30);
+    expect(level.cannonManager.cannon!.isReady).toBe(false);
     for (const [x, y] of [
       [320, 100],
       [320, 800],
@@ -521,17 +522,23 @@ describe("touch input", () => {
     level.input.emit(kind === "down" ? "pointerdown" : "pointerup", pointer, over);
   }
 
+  // What pressed decides, whatever the engine calls the device.
   it.each([
-    ["a left click far from the cannon shoots", true, 320, 100, "down", 1, "shoot"],
-    ["a left click on the cannon swaps", true, 320, 800, "down", 1, "swap"],
-    ["a right click far from the cannon swaps", true, 320, 100, "down", 2, "swap"],
-    ["a mouse release does nothing", true, 320, 100, "up", 0, "nothing"],
-    ["a finger pressed down does not shoot", false, 320, 100, "down", 1, "nothing"],
-    ["a finger lifted shoots", false, 320, 100, "up", 0, "shoot"],
-  ] as const)("%s", async (_n, desktop, x, y, kind, buttons, expected) => {
+    ["a left click far from the cannon shoots", true, false, 320, 100, "down", 1, "shoot"],
+    ["a left click on the cannon swaps", true, false, 320, 800, "down", 1, "swap"],
+    ["a right click far from the cannon swaps", true, false, 320, 100, "down", 2, "swap"],
+    ["a mouse release does nothing", true, false, 320, 100, "up", 0, "nothing"],
+    ["a finger pressed down does not shoot", false, true, 320, 100, "down", 1, "nothing"],
+    ["a finger lifted shoots", false, true, 320, 100, "up", 0, "shoot"],
+    ["a finger pressed on a touch laptop does not shoot", true, true, 320, 100, "down", 1, "nothing"],
+    ["a finger pressed on the cannon of a touch laptop does not swap", true, true, 320, 800, "down", 1, "nothing"],
+    ["a finger lifted on a touch laptop shoots", true, true, 320, 100, "up", 0, "shoot"],
+    ["a finger lifted on the cannon of a touch laptop swaps", true, true, 320, 800, "up", 0, "swap"],
+    ["a mouse pressed on a phone shoots", false, false, 320, 100, "down", 1, "shoot"],
+  ] as const)("%s", async (_n, desktop, touch, x, y, kind, buttons, expected) => {
     const { level } = await start(ONE, undefined, { desktop });
     level.pointAt(x, y);
-    expect(outcome(level, () => press(level, kind, buttons, !desktop))).toBe(expected);
+    expect(outcome(level, () => press(level, kind, buttons, touch))).toBe(expected);
   });
 
   it("ignores taps while paused and taps on a button", async () => {
@@ -544,9 +551,13 @@ describe("touch input", () => {
     expect(outcome(level, () => press(level, "down", 1))).toBe("shoot");
   });
 
-  it("on a touch screen keeps the aim while the finger rests on the cannon", async () => {
-    const { h, level } = await start(ONE, undefined, { desktop: false });
+  it.each([
+    ["a phone", false],
+    ["a touch laptop", true],
+  ])("on %s keeps the aim while the finger rests on the cannon", async (_n, desktop) => {
+    const { h, level } = await start(ONE, undefined, { desktop });
     const cannon = level.cannonManager.cannon!;
+    level.input.activePointer.wasTouch = true;
     level.pointAt(600, 800);
     h.step();
     expect(cannon.rotation).toBeCloseTo(Math.PI / 2, 9);
@@ -556,6 +567,15 @@ describe("touch input", () => {
     level.pointAt(320, 100);
     h.step();
     expect(cannon.rotation).toBeCloseTo(0, 9);
+  });
+
+  it("turns to a mouse over the cannon", async () => {
+    const { h, level } = await start(ONE, undefined, { desktop: false });
+    const cannon = level.cannonManager.cannon!;
+    level.input.activePointer.wasTouch = false;
+    level.pointAt(330, 790);
+    h.step();
+    expect(cannon.rotation).toBeCloseTo(Math.atan2(-10, 10) + Math.PI / 2, 9);
   });
 
   it("stops listening when the level ends", async () => {

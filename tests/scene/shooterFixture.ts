@@ -219,12 +219,13 @@ export interface Setup {
 
 /**
  * A running fixture with the given platforms; `board` lays out the chains before the cannon is built
- * and loaded. The cannon stands on the first platform.
+ * and loaded (unless `started` is false: the cannon then waits, as during the roll-in). The cannon
+ * stands on the first platform.
  */
 export async function setupShooter(
   platforms: number[][],
   board: (level: ShooterFixture) => void = (l) => void l.addBall(0, 600, 100, 1),
-  { seed = 1, desktop = true }: { seed?: number; desktop?: boolean } = {},
+  { seed = 1, desktop = true, started = true }: { seed?: number; desktop?: boolean; started?: boolean } = {},
 ): Promise<Setup> {
   const h = await createHarness({ seed });
   h.game.device.os.desktop = desktop;
@@ -234,7 +235,7 @@ export async function setupShooter(
   LevelManager.instance.cachedLevel = new LevelObject([], [], 0.5, 10, platforms, [], []);
   board(level);
   level.cannonManager.buildAll();
-  level.cannonManager.cannon!.start();
+  if (started) level.cannonManager.cannon!.start();
   h.step();
   return { h, level };
 }

@@ -62,6 +62,25 @@ describe("fixed-count spline", () => {
   });
 });
 
+describe("a resolution that is no whole number of at least 1", () => {
+  it.each([
+    [0, 1],
+    [-3, 1],
+    [0.4, 1],
+    [2.5, 3],
+    [2.4, 2],
+    [Number.NaN, 25],
+    [Number.POSITIVE_INFINITY, 25],
+  ])("samples with %f as with %i segments, every sample a number", (resolution, segments) => {
+    const points = [0, 0, 100, 0, 100, 100];
+    const calculator = new CurveCalculator();
+    const samples = calculator.getCurvePointsClassic(points, 0.5, resolution);
+    expect(samples).toEqual(new CurveCalculator().getCurvePointsClassic(points, 0.5, segments));
+    expect(samples).toHaveLength((2 * segments + 1) * 2);
+    expect(samples.every(Number.isFinite)).toBe(true);
+  });
+});
+
 describe("adaptive spline", () => {
   it.each([
     [9.9, 2],

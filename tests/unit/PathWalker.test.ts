@@ -83,6 +83,11 @@ describe("walking along a track", () => {
     [0.0, 0, 0.0],
     [1.25, 99, 2 + 24 / 54],
     [2.0, -145, 0],
+    // What is no number stays safe: off the track, or no move.
+    [Number.NaN, 10, -1],
+    [Number.NaN, Number.NaN, -1],
+    [1.5, Number.NaN, 1.5],
+    [1.5, Number.POSITIVE_INFINITY, -1],
   ])("from %f by %f px reaches %f", (p, d, expected) => {
     const result = track().calculateRelativePosition(p, d);
     if (expected === -1) expect(result).toBe(-1);
