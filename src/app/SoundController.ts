@@ -12,14 +12,6 @@ import { MusicMode } from "./MusicMode";
 import { MuteSetting } from "./MuteSetting";
 import { Stage } from "./Stage";
 
-/** A looping effect that its owner stops (the results board's counting, the torches). */
-export interface LoopingSound {
-  stop(): void;
-  setVolume(volume: number): void;
-}
-
-const SILENT_LOOP: LoopingSound = { stop: () => {}, setVolume: () => {} };
-
 /**
  * Background music: the looping menu theme and two gameplay themes that follow each other, faded in
  * on every change of mode and turned down under a window. Also the game's mute, and the one place
@@ -173,28 +165,6 @@ export class SoundController {
       this.sound?.play(key, { volume });
     } catch {
       // not loaded, or no sound on this device
-    }
-  }
-
-  /** Starts a looping effect; its owner stops it. A missing sound gives a handle that does nothing. */
-  playLooping(key: string, volume: number): LoopingSound {
-    const manager = this.sound;
-    if (!manager?.game.cache.audio.exists(key)) return SILENT_LOOP;
-    if (!manager) return SILENT_LOOP;
-    try {
-      const sound = manager.add(key, { loop: true, volume }) as Phaser.Sound.BaseSound & { volume: number };
-      sound.play();
-      return {
-        stop: () => {
-          sound.stop();
-          sound.destroy();
-        },
-        setVolume: (v: number) => {
-          sound.volume = v;
-        },
-      };
-    } catch {
-      return SILENT_LOOP;
     }
   }
 

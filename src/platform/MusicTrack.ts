@@ -42,6 +42,8 @@ export class StreamedMusicTrack extends Phaser.Events.EventEmitter implements Mu
   private gain: GainNode | null = null;
   private ownVolume: number;
   private wanted = false;
+  /** The file could not be played: no touch brings it back, the theme just stays silent. */
+  private failed = false;
   private readonly retry = () => this.resumeElement();
 
   constructor(
@@ -129,6 +131,11 @@ export class StreamedMusicTrack extends Phaser.Events.EventEmitter implements Mu
       this.release();
       this.emit(Phaser.Sound.Events.COMPLETE, this);
     });
+    element.addEventListener("error", () => {
+      if (!element.getAttribute("src")) return;
+      this.failed = true;
+      this.forgetGestures();
+    });
     const context = this.context;
     const manager = this.manager as Phaser.Sound.WebAudioSoundManager;
     if (context && manager.destination) {
@@ -150,7 +157,7 @@ export class StreamedMusicTrack extends Phaser.Events.EventEmitter implements Mu
   /** Plays the element when the theme is wanted and the output runs; otherwise keeps it still. */
   private resumeElement(): void {
     const element = this.element;
-    if (!element || !this.wanted) return;
+    if (!element || !this.wanted || this.failed) return;
     const context = this.context;
     if (context && this.gain && context.state !== "running") {
       element.pause();

@@ -199,12 +199,4 @@ describe("effects", () => {
     ]);
     play.mockRestore();
   });
-
-  it("gives a looping effect that is missing a handle that does nothing", () => {
-    const loop = sounds().playLooping("scores_counting", 0.8);
-    expect(() => {
-      loop.setVolume(0.2);
-      loop.stop();
-    }).not.toThrow();
-  });
 });
