@@ -31,6 +31,7 @@ type GameWindow = Window & {
     };
     scene: { getScene(k: string): unknown };
     playLevel(n: number): void;
+    events: { emit(name: string): void };
   };
 };
 
@@ -168,7 +169,7 @@ async function waitForMenuTheme(page: Page, minTime: number): Promise<void> {
 describe.skipIf(!chromiumPath)(`sound in Chromium${skipReason ? ` (${skipReason})` : ""}`, () => {
   afterAll(stopServer);
 
-  it("holds at most 24 MiB of decoded audio: effects, plus the menu theme only while it plays; gameplay themes stream and take turns", async () => {
+  it("holds at most 24 MiB of decoded audio: effects, plus the menu theme only while it plays; gameplay themes stream, hold still while the output is suspended, and take turns", async () => {
     const s = await openGame({
       width: 640,
       height: 960,
@@ -217,6 +218,19 @@ describe.skipIf(!chromiumPath)(`sound in Chromium${skipReason ? ` (${skipReason}
       expect(inLevel.cached).not.toContain("themeA");
       const first = (await theme(s.page, "themeB"))?.paused === false ? "themeB" : "themeC";
       const second = first === "themeB" ? "themeC" : "themeB";
+
+      // the window loses focus: the sound output is suspended and the theme holds its place
+      await s.page.evaluate(() => (window as unknown as GameWindow).game.events.emit("blur"));
+      await s.page.waitForFunction((k) => {
+        const probe = (window as unknown as GameWindow).__audio;
+        return probe.elements[probe.urls.findIndex((url) => url.includes(`/${k}.`))].paused;
+      }, first);
+      const held = (await theme(s.page, first))!.time;
+      await s.page.waitForTimeout(400);
+      expect((await theme(s.page, first))!.time).toBe(held);
+      await s.page.evaluate(() => (window as unknown as GameWindow).game.events.emit("focus"));
+      await waitForTheme(s.page, first, held + 0.2);
+      expect((await theme(s.page, first))!.time).toBeLessThan(held + 5);
 
       // near its end the theme runs out by itself, and the other one follows from its start
       await s.page.evaluate((k) => {
