@@ -61,6 +61,7 @@ export class LocalStorageController {
     ScoreManager.instance.init(this.data.scores);
     Settings.LAST_UNLOCKED_LEVEL = this.data.level;
     const tutorials = TutorialManager.instance;
+    tutorials.progress = this;
     tutorials.isFirstStageCompleted = this.data.tutorialFirstStageCompleted === true;
     tutorials.isSecondStageCompleted = this.data.tutorialSecondStageCompleted === true;
     tutorials.isWheelTutorialCompleted = this.data.wheelTutorialCompleted === true;

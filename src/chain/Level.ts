@@ -108,7 +108,7 @@ export class Level extends AutoResizeableState {
     this.cannonManager.buildAll();
 
     const gameState = this.gameStateManager;
-    TutorialManager.instance.dispatchLevelStart(() => {
+    TutorialManager.instance.dispatchLevelStart(this, () => {
       // A tutorial can outlive a level that was left meanwhile.
       if (this.gameStateManager === gameState) gameState.startInitialization();
     });

@@ -14,13 +14,6 @@ import type { Platform } from "./Platform";
 import { ensureAnimation, playSound } from "./playSound";
 import { ShotGeometry } from "./ShotGeometry";
 
-/** The tutorials hear about shots, swaps and jumps once they exist. */
-interface TutorialHooks {
-  dispatchShoot?(point: PointLike): void;
-  dispatchBallsSwap?(cannon: Cannon): void;
-  dispatchPlatformChange?(platform: Platform): void;
-}
-
 const ACTIVE = Settings.ACTIVE_BALL_POSITION;
 const NEXT = Settings.NEXT_BALL_POSITION;
 
@@ -57,8 +50,9 @@ export class Cannon extends Group {
     this.add(this.commonContainer);
   }
 
-  private get tutorials(): TutorialHooks {
-    return TutorialManager.instance as unknown as TutorialHooks;
+  /** The tutorials hear about every shot, swap and jump. */
+  private get tutorials(): TutorialManager {
+    return TutorialManager.instance;
   }
 
   start(): void {
@@ -102,7 +96,7 @@ export class Cannon extends Group {
     }
     this.shootBall(active);
     playSound(this.scene, Random.next() < 0.5 ? "shot01" : "shot02", 0.3);
-    this.tutorials.dispatchShoot?.({ x: input.x, y: input.y });
+    this.tutorials.dispatchShoot({ x: input.x, y: input.y });
     const laser = manager.links.powerupManager?.hasAlivePowerups(PowerupType.LASER) ?? false;
     this.cooldown = laser ? Settings.game.ZOOMER_COOLDOWN / 2 : Settings.game.ZOOMER_COOLDOWN;
 
@@ -155,7 +149,7 @@ export class Cannon extends Group {
     const active = this.activeBall;
     const next = this.nextBall;
     if (!active || !next) return;
-    this.tutorials.dispatchBallsSwap?.(this);
+    this.tutorials.dispatchBallsSwap(this);
     SoundController.instance?.playSwapSound?.();
     this.activeBall = next;
     this.nextBall = active;
@@ -171,7 +165,7 @@ export class Cannon extends Group {
 
   jumpToPlatform(platform: Platform): void {
     if (platform === this.platform) return;
-    this.tutorials.dispatchPlatformChange?.(platform);
+    this.tutorials.dispatchPlatformChange(platform);
     platform.stopHighlight();
     this.platform = platform;
     playSound(this.scene, "platform_change", 0.6);

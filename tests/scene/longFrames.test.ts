@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Level } from "../../src/chain/Level";
 import { LevelManager } from "../../src/level/LevelManager";
 import { Random } from "../../src/platform/Random";
+import { TutorialManager } from "../../src/tutorial/TutorialManager";
 import { createHarness, type Harness } from "../helpers/sceneHarness";
 import { ensureAtlases } from "./levelSupport";
 
@@ -12,6 +13,8 @@ beforeAll(async () => {
   h = await createHarness({ seed: 5 });
   ensureAtlases(h.game);
   h.game.scene.add("Level", Level, false);
+  // The player has been through the level-1 tutorial: the chains start at once.
+  TutorialManager.instance.isFirstStageCompleted = true;
 });
 
 afterAll(() => h.destroy());

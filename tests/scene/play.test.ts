@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Level } from "../../src/chain/Level";
 import { LevelManager } from "../../src/level/LevelManager";
 import { Random } from "../../src/platform/Random";
+import { TutorialManager } from "../../src/tutorial/TutorialManager";
 import {
   canvasArea,
   chooseShot,
@@ -22,6 +23,9 @@ beforeAll(async () => {
   h = await createHarness({ seed: 5 });
   ensureAtlases(h.game);
   h.game.scene.add("Level", Level, false);
+  // The player has been through the tutorials of levels 1 and 6: the chains start at once.
+  TutorialManager.instance.isFirstStageCompleted = true;
+  TutorialManager.instance.isSecondStageCompleted = true;
 });
 
 afterAll(() => h.destroy());
