@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
+import { Settings } from "../../src/chain/Settings";
 import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
 import { playLevel, type Session } from "../helpers/playInBrowser";
 import { letterbox } from "../helpers/player";
@@ -20,7 +21,19 @@ describe.skipIf(!chromiumPath)(
         { name: "phone", width: 390, height: 844, touch: true, level: 1 },
         { name: "phone", width: 390, height: 844, touch: true, level: 2 },
       ])("level $level on the $name through the pointer", async (c) => {
-        const s = await openGame({ width: c.width, height: c.height, touch: c.touch });
+        // A player who has been through the level-1 tutorial before: the chains start at once.
+        const s = await openGame({
+          width: c.width,
+          height: c.height,
+          touch: c.touch,
+          storage: {
+            [Settings.STORAGE_NAME]: JSON.stringify({
+              level: 2,
+              tutorialFirstStageCompleted: true,
+              scores: [],
+            }),
+          },
+        });
         try {
           await waitForScene(s.page, "MainMenu");
           const session: Session = { page: s.page, width: c.width, height: c.height, touch: c.touch };

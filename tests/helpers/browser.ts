@@ -69,6 +69,10 @@ export interface SessionOptions {
   pixelRatio?: number;
   /** Runs before the game's page is opened: routes to fake files, scripts to run first. */
   beforeLoad?: (page: Page) => Promise<void>;
+  /** The browser's identification, for a device the game must take for a phone. */
+  userAgent?: string;
+  /** Local storage as the page finds it on its first load (a saved record, for instance). */
+  storage?: Record<string, string>;
 }
 
 /** Opens the built game in headless Chromium at the given size, recording errors and 404s. */
@@ -84,7 +88,16 @@ export async function openGame(options: SessionOptions): Promise<BrowserSession>
     hasTouch: options.touch ?? false,
     isMobile: options.touch ?? false,
     deviceScaleFactor: options.pixelRatio ?? 1,
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
+  if (options.storage) {
+    const entries = Object.entries(options.storage);
+    await context.addInitScript((items) => {
+      if (sessionStorage.getItem("storageSeeded")) return;
+      sessionStorage.setItem("storageSeeded", "1");
+      for (const [key, value] of items) localStorage.setItem(key, value);
+    }, entries);
+  }
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   const failedRequests: string[] = [];

@@ -61,23 +61,35 @@ function torchFire(g: Ctx, frame: number): void {
 // ---- tutorial pointers -------------------------------------------------------------------------
 
 function pointerCircle(g: Ctx, k: number): void {
-  // a pulsing gold target ring with turning dashes, 14 frames looping
+  // a pulsing gold target ring with turning dashes, 14 frames looping; every stroke sits on a dark
+  // brown edge, so the ring reads on pale track and gold platforms as well as on dark stone
   const t = k / 14;
   const pulse = 0.5 + 0.5 * Math.sin(t * Math.PI * 2);
+  const edge = "rgba(58,32,14,0.85)";
   glow(g, 0, 0, 34, "#ffe08a", 0.25 + 0.2 * pulse);
-  g.strokeStyle = rgba("#fff3c0", 0.9);
-  g.lineWidth = 3;
-  g.beginPath();
-  g.arc(0, 0, 20 + 3 * pulse, 0, Math.PI * 2);
-  g.stroke();
-  g.strokeStyle = rgba("#ffc845", 0.95);
-  g.lineWidth = 3;
-  for (let i = 0; i < 6; i++) {
-    const a = (i / 6) * Math.PI * 2 + t * (Math.PI / 3);
+  const ring = (color: string, width: number) => {
+    g.strokeStyle = color;
+    g.lineWidth = width;
     g.beginPath();
-    g.arc(0, 0, 29, a, a + 0.55);
+    g.arc(0, 0, 20 + 3 * pulse, 0, Math.PI * 2);
     g.stroke();
-  }
+  };
+  const dashes = (color: string, width: number) => {
+    g.strokeStyle = color;
+    g.lineWidth = width;
+    g.lineCap = "round";
+    for (let i = 0; i < 6; i++) {
+      const a = (i / 6) * Math.PI * 2 + t * (Math.PI / 3);
+      g.beginPath();
+      g.arc(0, 0, 29, a, a + 0.55);
+      g.stroke();
+    }
+    g.lineCap = "butt";
+  };
+  ring(edge, 6.5);
+  dashes(edge, 7);
+  ring(rgba("#fff3c0", 0.95), 3.5);
+  dashes(rgba("#ffc845", 1), 4);
 }
 
 function hand(g: Ctx, press: number): void {
