@@ -89,7 +89,9 @@ export class TutorialManager {
   /** The wheel has opened; a player who can pick a second level is shown how to turn the dial. */
   dispatchLevelsMapOpening(wheel: WheelTutorialHost): void {
     const parent = wheel.responsiveContainer;
-    if (!parent.scene?.sys.isActive()) return;
+    // The wheel calls from its create; a wheel already left (or never started) gets no hint.
+    const status = parent.scene?.sys.settings.status;
+    if (status !== Phaser.Scenes.CREATING && status !== Phaser.Scenes.RUNNING) return;
     if (Settings.LAST_UNLOCKED_LEVEL <= 1 || this.isWheelTutorialCompleted) return;
     // The dial's centre on the wheel.
     const center = { x: 318, y: 664 };

@@ -155,6 +155,48 @@ async function waitForChains(page: Page): Promise<LevelLook> {
   return (await look(page))!;
 }
 
+/** The wheel hint's spot on the page and the dial's scale, or null while none is on show. */
+async function wheelHint(page: Page): Promise<{ x: number; y: number; alpha: number; scale: number } | null> {
+  return page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the scene is read by its member names
+    const wheel = (window as any).game.scene.getScene("LevelsMap");
+    const list = wheel?.responsiveContainer?.list ?? [];
+    // biome-ignore lint/suspicious/noExplicitAny: as above
+    const hint = list.find((o: any) => typeof o.dispatchToggleEvent === "function");
+    if (!hint) return null;
+    const m = hint.getWorldTransformMatrix();
+    return { x: m.tx, y: m.ty, alpha: hint.alpha, scale: wheel.container.scaleX };
+  });
+}
+
+/** A finger (or the mouse) turns the dial clockwise from 30 degrees left of its top to 30 right. */
+async function turnDial(page: Page, c: Case, centre: { x: number; y: number }, scale: number) {
+  const at = (deg: number) => {
+    const a = (deg * Math.PI) / 180;
+    return { x: centre.x + 200 * scale * Math.sin(a), y: centre.y - 200 * scale * Math.cos(a) };
+  };
+  const steps = Array.from({ length: 13 }, (_, i) => at(-30 + i * 5));
+  if (c.touch) {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", p?: { x: number; y: number }) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
+    await touch("touchStart", steps[0]);
+    for (const p of steps.slice(1)) {
+      await touch("touchMove", p);
+      await page.waitForTimeout(30);
+    }
+    await touch("touchEnd");
+  } else {
+    await page.mouse.move(steps[0].x, steps[0].y);
+    await page.mouse.down();
+    for (const p of steps.slice(1)) {
+      await page.mouse.move(p.x, p.y);
+      await page.waitForTimeout(30);
+    }
+    await page.mouse.up();
+  }
+}
+
 function savedRecord(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "{}"), Settings.STORAGE_NAME);
 }
@@ -202,6 +244,55 @@ describe.skipIf(!chromiumPath)(`the tutorials in Chromium${skipReason ? ` (${ski
         await waitForChains(s.page);
         expect(hostEvents).not.toContain("EVENT_TUTORIALCOMPLETED");
         expect(await savedRecord(s.page)).toMatchObject({ tutorialSecondStageCompleted: true });
+        expect(s.consoleErrors).toEqual([]);
+      } finally {
+        await s.close();
+      }
+    });
+
+    it.each([
+      { name: "phone", width: 390, height: 844, touch: true, level: 0 },
+      { name: "desktop", width: 1280, height: 800, touch: false, level: 0 },
+    ])("is shown how to turn the dial on the $name and the hint goes at the first turn", async (c) => {
+      const record = { level: 3, wheelFirstTimeSpin: true, tutorialFirstStageCompleted: true, scores: [] };
+      const s = await openGame({
+        width: c.width,
+        height: c.height,
+        touch: c.touch,
+        userAgent: c.touch ? PHONE_AGENT : undefined,
+        storage: { [Settings.STORAGE_NAME]: JSON.stringify(record) },
+      });
+      try {
+        await waitForScene(s.page, "MainMenu");
+        // Through the menu's Play, as a player gets there.
+        await tap(s.page, c, 326, 633);
+        await waitForScene(s.page, "LevelsMap");
+        await s.page.waitForFunction(
+          () => {
+            // biome-ignore lint/suspicious/noExplicitAny: the scene is read by its member names
+            const list = (window as any).game.scene.getScene("LevelsMap").responsiveContainer?.list ?? [];
+            // biome-ignore lint/suspicious/noExplicitAny: as above
+            return list.some((o: any) => typeof o.dispatchToggleEvent === "function" && o.alpha === 1);
+          },
+          null,
+          { timeout: 30000, polling: 50 },
+        );
+        // Half way along the hand's arc.
+        await s.page.waitForTimeout(900);
+        await s.page.screenshot({ path: `tests/e2e/screens/tutorial-${c.name}-wheel.png` });
+        const hint = (await wheelHint(s.page))!;
+        await turnDial(s.page, c, hint, hint.scale);
+        await s.page.waitForFunction(
+          () => {
+            // biome-ignore lint/suspicious/noExplicitAny: the scene is read by its member names
+            const list = (window as any).game.scene.getScene("LevelsMap").responsiveContainer.list;
+            // biome-ignore lint/suspicious/noExplicitAny: as above
+            return !list.some((o: any) => typeof o.dispatchToggleEvent === "function");
+          },
+          null,
+          { timeout: 10000, polling: 50 },
+        );
+        expect(await savedRecord(s.page)).toMatchObject({ wheelTutorialCompleted: true });
         expect(s.consoleErrors).toEqual([]);
       } finally {
         await s.close();
