@@ -1,7 +1,13 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { Settings } from "../../src/chain/Settings";
 import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
 import { letterbox } from "../helpers/player";
+
+/** A player past the level-1 tutorial, so level 1 starts at once. */
+const PAST_FIRST_TUTORIAL = {
+  [Settings.STORAGE_NAME]: JSON.stringify({ level: 1, tutorialFirstStageCompleted: true, scores: [] }),
+};
 
 interface Canvas {
   width: number;
@@ -63,7 +69,13 @@ describe.skipIf(!chromiumPath)(
       "$name: the backing follows the ratio, the canvas fills the window and a tap aims where it lands",
       { timeout: 180_000 },
       async (c) => {
-        const s = await openGame({ width: c.width, height: c.height, touch: c.touch, pixelRatio: c.ratio });
+        const s = await openGame({
+          width: c.width,
+          height: c.height,
+          touch: c.touch,
+          pixelRatio: c.ratio,
+          storage: PAST_FIRST_TUTORIAL,
+        });
         try {
           await waitForScene(s.page, "MainMenu", 60_000);
           const canvas = await readCanvas(s.page);
@@ -100,7 +112,13 @@ describe.skipIf(!chromiumPath)(
     it("follows the window when a 2× phone turns, asks beside the board to turn it back, and plays on", {
       timeout: 120_000,
     }, async () => {
-      const s = await openGame({ width: 390, height: 844, touch: true, pixelRatio: 2 });
+      const s = await openGame({
+        width: 390,
+        height: 844,
+        touch: true,
+        pixelRatio: 2,
+        storage: PAST_FIRST_TUTORIAL,
+      });
       try {
         await waitForScene(s.page, "MainMenu", 60_000);
         expect((await readHint(s.page)).visible).toBe(false);
