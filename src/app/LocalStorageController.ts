@@ -2,7 +2,6 @@ import { Settings } from "../chain/Settings";
 import { HostBridge } from "../platform/HostBridge";
 import { LocalStore } from "../platform/LocalStore";
 import { ScoreManager } from "../score/ScoreManager";
-import { TutorialManager } from "../tutorial/TutorialManager";
 import { MuteSetting } from "./MuteSetting";
 import {
   defaultSaveRecord,
@@ -60,22 +59,13 @@ export class LocalStorageController {
   finalizeLoading(): void {
     ScoreManager.instance.init(this.data.scores);
     Settings.LAST_UNLOCKED_LEVEL = this.data.level;
-    const tutorials = TutorialManager.instance;
-    tutorials.progress = this;
-    tutorials.isFirstStageCompleted = this.data.tutorialFirstStageCompleted === true;
-    tutorials.isSecondStageCompleted = this.data.tutorialSecondStageCompleted === true;
-    tutorials.isWheelTutorialCompleted = this.data.wheelTutorialCompleted === true;
-    // The dial reads its opening-spin flag straight from the record.
+    // The dial's opening-spin flag and the tutorials' three flags are read straight from the record.
   }
 
   /** Called when a level is won (after its best score and the unlock) and when a tutorial stage ends. */
   save(): void {
     this.data.scores = ScoreManager.instance.getScores().slice();
     this.data.level = Settings.LAST_UNLOCKED_LEVEL;
-    const tutorials = TutorialManager.instance;
-    this.data.tutorialFirstStageCompleted = tutorials.isFirstStageCompleted;
-    this.data.tutorialSecondStageCompleted = tutorials.isSecondStageCompleted;
-    this.data.wheelTutorialCompleted = tutorials.isWheelTutorialCompleted;
     if (!this.isLocalStorageSupported) return;
     if (!this.storedRecordSeen && !this.recoverStoredRecord()) return;
     // A full storage refuses the write and keeps the previous text; the record stays in memory.

@@ -1,4 +1,6 @@
 import Phaser from "phaser";
+import { LocalStorageController } from "../app/LocalStorageController";
+import type { SaveRecord } from "../app/SaveRecord";
 import { Settings } from "../chain/Settings";
 import type { PointLike } from "../level/PointLike";
 import { HostBridge } from "../platform/HostBridge";
@@ -23,11 +25,6 @@ export interface WheelTutorialHost {
   readonly responsiveContainer: Phaser.GameObjects.Container;
 }
 
-/** Where finished stages are written; the saved record hands itself down. */
-export interface TutorialProgress {
-  save(): void;
-}
-
 /**
  * Teaches the controls: shooting, aiming and swapping on level 1, jumping between platforms on
  * level 6, turning the dial on the level wheel. A level's chains wait until its stage is done. Each
@@ -41,10 +38,34 @@ export class TutorialManager {
     return TutorialManager.current;
   }
 
-  isFirstStageCompleted = false;
-  isSecondStageCompleted = false;
-  isWheelTutorialCompleted = false;
-  progress: TutorialProgress | null = null;
+  /** The three stages' flags live in the saved record, which keeps them across runs. */
+  private get record(): SaveRecord {
+    return LocalStorageController.instance.data;
+  }
+
+  get isFirstStageCompleted(): boolean {
+    return this.record.tutorialFirstStageCompleted === true;
+  }
+
+  set isFirstStageCompleted(done: boolean) {
+    this.record.tutorialFirstStageCompleted = done;
+  }
+
+  get isSecondStageCompleted(): boolean {
+    return this.record.tutorialSecondStageCompleted === true;
+  }
+
+  set isSecondStageCompleted(done: boolean) {
+    this.record.tutorialSecondStageCompleted = done;
+  }
+
+  get isWheelTutorialCompleted(): boolean {
+    return this.record.wheelTutorialCompleted === true;
+  }
+
+  set isWheelTutorialCompleted(done: boolean) {
+    this.record.wheelTutorialCompleted = done;
+  }
 
   tapHereTutorialA: TapHereTutorial | null = null;
   tapHereTutorialB: TapHereTutorial | null = null;
@@ -136,20 +157,20 @@ export class TutorialManager {
 
   completedFirstStage(next: () => void): void {
     this.isFirstStageCompleted = true;
-    this.progress?.save();
+    LocalStorageController.instance.save();
     HostBridge.event("EVENT_TUTORIALCOMPLETED");
     next();
   }
 
   completedSecondStage(next: () => void): void {
     this.isSecondStageCompleted = true;
-    this.progress?.save();
+    LocalStorageController.instance.save();
     next();
   }
 
   completedWheelStage(): void {
     this.isWheelTutorialCompleted = true;
-    this.progress?.save();
+    LocalStorageController.instance.save();
   }
 
   /** Each hint is shown when the one before it is done; `done` runs after the last. */

@@ -6,6 +6,7 @@ import { LevelManager } from "../../src/level/LevelManager";
 import type { LevelObject } from "../../src/level/LevelObject";
 import { LevelStorage } from "../../src/level/LevelStorage";
 import { Random } from "../../src/platform/Random";
+import { TutorialManager } from "../../src/tutorial/TutorialManager";
 import { createHarness, type Harness } from "../helpers/sceneHarness";
 import { ensureAtlases, recordHostEvents } from "./levelSupport";
 
@@ -17,6 +18,8 @@ beforeAll(async () => {
   h = await createHarness({ seed: 4 });
   ensureAtlases(h.game);
   h.game.scene.add("Level", Level, false);
+  // Past the level-1 tutorial, so the chains start at once.
+  TutorialManager.instance.isFirstStageCompleted = true;
 });
 
 afterAll(() => h.destroy());
