@@ -1,0 +1,61 @@
+// `npm run soak`: the scripted player plays every level with three seeds on the headless game
+// (tests/scene/soak.test.ts, split over a few processes), then the report and its chart are written
+// to docs/levels/difficulty.md and docs/levels/difficulty.png.
+//   npm run soak                      all 100 levels, seeds 1, 2 and 3
+//   npm run soak -- 1-20 4,5          levels 1 to 20, seeds 4 and 5 (report written all the same)
+import { spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { availableParallelism, tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { writeReport } from "./report";
+import type { SoakResult } from "../../tests/helpers/soak";
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+
+function expand(text: string): number[] {
+  const out: number[] = [];
+  for (const part of text.split(",")) {
+    const [a, b] = part.split("-").map(Number);
+    for (let n = a; n <= (b ?? a); n++) out.push(n);
+  }
+  return out;
+}
+
+function shard(levels: number[], seeds: string, out: string): Promise<number> {
+  return new Promise((done) => {
+    const child = spawn("npx", ["vitest", "run", "tests/scene/soak.test.ts", "--reporter=dot"], {
+      cwd: ROOT,
+      stdio: ["ignore", "inherit", "inherit"],
+      env: { ...process.env, SOAK_LEVELS: levels.join(","), SOAK_SEEDS: seeds, SOAK_OUT: out },
+    });
+    child.on("exit", (code) => done(code ?? 1));
+  });
+}
+
+async function main(): Promise<void> {
+  const levels = expand(process.argv[2] ?? "1-100");
+  const seeds = process.argv[3] ?? "1,2,3";
+  // Each process plays every n-th level, so the long levels spread out.
+  const processes = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4), levels.length));
+  const dir = mkdtempSync(join(tmpdir(), "soak-"));
+  const started = Date.now();
+  const parts = Array.from({ length: processes }, (_, i) => levels.filter((_, k) => k % processes === i));
+  const codes = await Promise.all(parts.map((part, i) => shard(part, seeds, join(dir, `${i}.json`))));
+  const results: SoakResult[] = [];
+  for (let i = 0; i < processes; i++) {
+    try {
+      results.push(...(JSON.parse(readFileSync(join(dir, `${i}.json`), "utf8")) as SoakResult[]));
+    } catch {
+      console.error(`soak: part ${i} wrote no results`);
+    }
+  }
+  rmSync(dir, { recursive: true, force: true });
+  results.sort((a, b) => a.level - b.level || a.seed - b.seed);
+  const seconds = (Date.now() - started) / 1000;
+  const summary = writeReport(results, seconds);
+  console.log(summary);
+  process.exitCode = codes.every((c) => c === 0) ? 0 : 1;
+}
+
+void main();
