@@ -1,7 +1,8 @@
 // Our scripted player. It reads the board of the live Level scene as plain data, picks the shot
-// that makes the longest run it can reach (swapping first when the next ball does better, or
-// dumping the ball off the board when nothing helps), and taps where that shot points. The same
-// reading runs in the page (through the global `game`) and in scene tests (on the scene itself).
+// that makes the longest run it can reach, taking a ball that carries a powerup with it when it
+// can (swapping first when the next ball does better, or dumping the ball off the board when
+// nothing helps), and taps where that shot points. The same reading runs in the page (through the
+// global `game`) and in scene tests (on the scene itself).
 
 /** Distances ahead of each ball, along its track, at which its future places are sampled. */
 export const LEAD_STEP = 10;
@@ -16,6 +17,8 @@ export interface BoardBall {
   flying: boolean;
   /** Rolls forward with the chain's speed (the group the rear of the chain pushes). */
   moving: boolean;
+  /** The kind of powerup the ball's marker holds, or null. */
+  powerup: number | null;
   /** Track points ahead of the ball every LEAD_STEP units, as x, y pairs; starts at the ball. */
   ahead: number[];
 }
@@ -89,6 +92,7 @@ export function readBoard(level: unknown): Board | null {
         visible: ball.visible !== false,
         flying: ball.onTheWay === false,
         moving: stillMoving,
+        powerup: ball.powerupActivator ? (ball.powerupType ?? null) : null,
         ahead,
       });
       if (ball === moving) stillMoving = false;
@@ -208,23 +212,37 @@ function touching(a: BoardBall, b: BoardBall): boolean {
   return Math.hypot(a.x - b.x, a.y - b.y) <= DIAMETER + 1.5;
 }
 
-/** Length of the run of `color` that a ball inserted next to ball `index` on the given side would join. */
-function runAfterInsert(path: BoardPath, index: number, ahead: boolean, color: number): number {
+/**
+ * The run of `color` that a ball inserted next to ball `index` on the given side would join: its
+ * length, and whether one of its balls carries a powerup.
+ */
+function runAfterInsert(
+  path: BoardPath,
+  index: number,
+  ahead: boolean,
+  color: number,
+): { n: number; powerup: boolean } {
   const balls = path.balls;
   // The new ball sits between `behind` and `front`.
   const behind = ahead ? index : index - 1;
   const front = ahead ? index + 1 : index;
   let n = 1;
+  let powerup = false;
   for (let i = behind; i >= 0 && balls[i].color === color && !balls[i].flying; i--) {
     n++;
+    powerup ||= balls[i].powerup !== null;
     if (i > 0 && !touching(balls[i - 1], balls[i])) break;
   }
   for (let i = front; i < balls.length && balls[i].color === color && !balls[i].flying; i++) {
     n++;
+    powerup ||= balls[i].powerup !== null;
     if (i + 1 < balls.length && !touching(balls[i], balls[i + 1])) break;
   }
-  return n;
+  return { n, powerup };
 }
+
+/** What taking a powerup is worth to the player, on top of the balls it destroys. */
+const POWERUP_BONUS = 60;
 
 /** How far along its chain a ball is, 0 at the rear to 1 at the front; the front is the danger. */
 function danger(path: BoardPath, index: number): number {
@@ -273,7 +291,11 @@ function scoreAim(
   }
   const path = board.paths[hit.path];
   const target = path.balls[hit.index];
-  if (fire) return { score: 40 + 20 * danger(path, hit.index), destroys: 1 };
+  if (fire)
+    return {
+      score: 40 + 20 * danger(path, hit.index) + (target.powerup !== null ? POWERUP_BONUS : 0),
+      destroys: 1,
+    };
   if (target.flying || color === null) return { score: -20, destroys: 0 };
   // Which side of the touched ball the new one goes: along the track from its centre.
   const ax = target.ahead[2] ?? target.x;
@@ -281,9 +303,10 @@ function scoreAim(
   const dirx = ax - target.x;
   const diry = ay - target.y;
   const ahead = (hit.x - hit.ball.x) * dirx + (hit.y - hit.ball.y) * diry >= 0;
-  const run = runAfterInsert(path, hit.index, ahead, color);
+  const { n: run, powerup } = runAfterInsert(path, hit.index, ahead, color);
   const d = danger(path, hit.index);
-  if (run >= 3) return { score: 100 + 10 * run + 40 * d, destroys: run };
+  // A marked ball in the run is taken with it.
+  if (run >= 3) return { score: 100 + 10 * run + 40 * d + (powerup ? POWERUP_BONUS : 0), destroys: run };
   if (run === 2) return { score: 10 + 5 * d, destroys: 0 };
   return { score: -10, destroys: 0 };
 }
