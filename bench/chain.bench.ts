@@ -167,6 +167,191 @@ export async function run(): Promise<void> {
     );
   }
   h.destroy();
+  await withPowerups();
+}
+
+/**
+ * The same hand-made boards in the real level scene with the three lasting powerups kept running
+ * (slowdown, laser, lightning): the path manager, the powerup manager and the laser's ray, timed
+ * together, against the path manager alone in the same frames.
+ */
+async function withPowerups(): Promise<void> {
+  const { levelHarness, destroyLevelHarness } = await import("../tests/scene/powerupFixture");
+  const { placeChain, straight } = await import("../tests/scene/chainFixture");
+  const { LevelManager } = await import("../src/level/LevelManager");
+  const { LevelObject } = await import("../src/level/LevelObject");
+  const { Path } = await import("../src/chain/Path");
+  const { PowerupType } = await import("../src/powerups/PowerupType");
+  type LevelScene = import("../src/chain/Level").Level;
+  type BallType = import("../src/chain/Ball").Ball;
+  const h = await levelHarness(99);
+  const lasting = [PowerupType.SLOWDOWN, PowerupType.LASER, PowerupType.LIGHTING];
+
+  function board(total: number, gapped: boolean): { level: LevelScene; sources: BallType[] } {
+    LevelManager.instance.cachedLevel = new LevelObject([], [], 0.5, 10, [[320, 860]], [], []);
+    h.game.scene.start("Level");
+    h.step();
+    const level = h.game.scene.getScene("Level") as LevelScene;
+    level.powerupManager.countdown = Number.POSITIVE_INFINITY;
+    const record = LevelManager.instance.cachedLevel;
+    const sources: BallType[] = [];
+    for (let t = 0; t < 2; t++) {
+      record?.paths.push([]);
+      const manager = level.pathManager;
+      const path = new Path(manager, level);
+      manager.add(path);
+      manager.paths.push(path);
+      path.constructWithSamples(straight((total / 2) * 60 + 2000, 300 + 300 * t), []);
+      path.isStarted = true;
+      const speed = path.speedManager;
+      speed.isStartingSpeedupActive = false;
+      speed.useExpotentialAcceleration = false;
+      speed.speed = speed.targetSpeed = 80;
+      const chain: [number, number][] = [];
+      let at = 100;
+      for (let i = 0; i < total / 2; i++) {
+        // Black only here and there: each lightning strikes a handful of balls, not a seventh of the board.
+        chain.push([i % 40 === 20 ? 0 : 1 + ((i + Math.floor(i / 30)) % 7), at]);
+        at += gapped && i % 30 === 29 ? 120 : 45;
+      }
+      sources.push(...placeChain(path, chain).filter((b) => b.color === 0));
+    }
+    level.gameStateManager.startBalls();
+    return { level, sources };
+  }
+
+  /** Starts again whichever lasting powerup has ended, from a ball that is still there. */
+  function keepRunning(level: LevelScene, sources: BallType[]): void {
+    const manager = level.powerupManager;
+    for (const type of lasting) {
+      if (manager.hasAlivePowerups(type)) continue;
+      const source = sources.find((b) => b.isAlive && b.visible);
+      if (source) manager.activatePowerup(type, source);
+    }
+  }
+
+  // Warm the powerup code up before anything is timed.
+  {
+    const { level, sources } = board(300, true);
+    for (let i = 0; i < 300; i++) {
+      keepRunning(level, sources);
+      h.step();
+    }
+  }
+
+  // The heaviest record, rolled in: slowdown and laser kept running from its own balls, and a
+  // lightning struck at the start (kept striking, it would clear the board within seconds).
+  {
+    const { LevelStorage } = await import("../src/level/LevelStorage");
+    let heaviest = 1;
+    let most = 0;
+    for (let n = 1; n <= 100; n++) {
+      const balls = LevelStorage.instance.getLevel(n)?.balls.reduce((sum, list) => sum + list.length, 0) ?? 0;
+      if (balls > most) [heaviest, most] = [n, balls];
+    }
+    const { startLevel } = await import("../tests/scene/powerupFixture");
+    const { level } = await startLevel(heaviest, 99);
+    level.powerupManager.countdown = Number.POSITIVE_INFINITY;
+    const frames: number[] = [];
+    const counts: number[] = [];
+    const paths = level.pathManager;
+    const powerups = level.powerupManager;
+    const live = () => paths.paths.flatMap((p) => p.ballManager.balls.filter((b) => b.isAlive && b.visible));
+    const first = live()[0];
+    if (first) powerups.activatePowerup(PowerupType.LIGHTING, first);
+    for (let i = 0; i < 600 && !paths.paths.some((p) => p.hasEatenBalls); i++) {
+      for (const type of [PowerupType.SLOWDOWN, PowerupType.LASER]) {
+        const source = live()[0];
+        if (source && !powerups.hasAlivePowerups(type)) powerups.activatePowerup(type, source);
+      }
+      const t = process.cpuUsage();
+      paths.update();
+      powerups.update();
+      for (const p of powerups.powerUps) (p as { postUpdate?: () => void }).postUpdate?.();
+      const spent = process.cpuUsage(t);
+      frames.push((spent.user + spent.system) / 1000);
+      counts.push(paths.getBallsCount());
+      h.step();
+    }
+    const blocks: number[] = [];
+    for (let i = 0; i + 20 <= frames.length; i += 20)
+      blocks.push(frames.slice(i, i + 20).reduce((a, b) => a + b) / 20);
+    const perFrame = median(blocks);
+    console.log(
+      `\n  level ${heaviest} (${most} queued) with slowdown, laser and lightning kept running, one lightning: ` +
+        `${Math.round(counts.reduce((a, b) => a + b, 0) / counts.length)} balls on board, ` +
+        `${(perFrame * 1000).toFixed(0)} µs a frame (path manager, powerups and ray), ` +
+        `${((perFrame / FRAME_MS) * 100).toFixed(2)} % of a 16.7 ms frame`,
+    );
+  }
+
+  for (const gapped of [false, true]) {
+    console.log(
+      `\n  ${gapped ? "gapped" : "whole"} chains with slowdown, laser and lightning running:` +
+        "  balls  path manager  + powerups  per ball  share of a frame",
+    );
+    const samples: Sample[] = [];
+    for (const total of [150, 300, 600, 1200]) {
+      const { level, sources } = board(total, gapped);
+      keepRunning(level, sources);
+      h.step(10);
+      const paths = level.pathManager;
+      const powerups = level.powerupManager;
+      const cpu = () => {
+        const t = process.cpuUsage();
+        return (t.user + t.system) / 1000;
+      };
+      let chainMs = 0;
+      let extraMs = 0;
+      const chainUpdate = paths.update.bind(paths);
+      const powerupUpdate = powerups.update.bind(powerups);
+      paths.update = (...args: unknown[]) => {
+        const t = cpu();
+        chainUpdate(...args);
+        chainMs += cpu() - t;
+      };
+      powerups.update = (...args: unknown[]) => {
+        const t = cpu();
+        powerupUpdate(...args);
+        // The ray is placed after the frame's updates: time it here, where its cost is made.
+        for (const p of powerups.powerUps) (p as { postUpdate?: () => void }).postUpdate?.();
+        extraMs += cpu() - t;
+      };
+      collectGarbage();
+      const chain: number[] = [];
+      const both: number[] = [];
+      const counts: number[] = [];
+      for (let block = 0; block < 20; block++) {
+        chainMs = 0;
+        extraMs = 0;
+        for (let i = 0; i < 20; i++) {
+          keepRunning(level, sources);
+          h.step();
+          counts.push(paths.getBallsCount());
+        }
+        chain.push(chainMs / 20);
+        both.push((chainMs + extraMs) / 20);
+      }
+      paths.update = chainUpdate;
+      powerups.update = powerupUpdate;
+      const running = lasting.filter((t) => powerups.hasAlivePowerups(t)).length;
+      const balls = Math.round(counts.reduce((a, b) => a + b, 0) / counts.length);
+      const sample = { balls, perFrameMs: median(both) };
+      samples.push(sample);
+      console.log(
+        `  ${String(balls).padStart(70)}  ${(median(chain) * 1000).toFixed(0).padStart(9)} µs` +
+          `  ${(sample.perFrameMs * 1000).toFixed(0).padStart(7)} µs  ${((sample.perFrameMs / balls) * 1e6).toFixed(0).padStart(5)} ns` +
+          `  ${((sample.perFrameMs / FRAME_MS) * 100).toFixed(2).padStart(8)} %${running === 3 ? "" : `  (${running} of 3 running at the end)`}`,
+      );
+    }
+    const first = samples[0];
+    const last = samples[samples.length - 1];
+    const growth = last.perFrameMs / first.perFrameMs / (last.balls / first.balls);
+    console.log(
+      `  cost growth ÷ ball growth, ${first.balls} → ${last.balls} balls: ${growth.toFixed(2)} (1 is linear)`,
+    );
+  }
+  destroyLevelHarness();
 }
 
 // Run on its own: `npx tsx bench/chain.bench.ts`.

@@ -286,6 +286,19 @@ describe("lightning", () => {
     expect(soundsOf(sounds, "lighting")).toEqual(pool.map(() => 0.5));
   });
 
+  it("a lightning ball destroyed inside a tunnel starts nothing", async () => {
+    const { level, h } = await startLevel(21, 3);
+    let hidden: Ball | undefined;
+    for (let i = 0; i < 1000 && !hidden; i++) {
+      h.step();
+      hidden = liveBalls(level).find((b) => !b.visible);
+    }
+    expect(hidden).toBeDefined();
+    fire(hidden as Ball, LIGHTING);
+    h.step();
+    expect(level.powerupManager.powerUps).toEqual([]);
+  });
+
   it("a second lightning ball starts new waves in the same powerup, and a target gone meanwhile is spared its bolt", async () => {
     const { level, h } = await startLevel(18, 9);
     holdChains(level);

@@ -161,37 +161,54 @@ function bombFrame(g: Ctx, k: number): void {
   const e = easeOut(t, 2.5);
   const rnd = prngFor("bomb");
   const R = 120;
-  const fireA = clamp(1.15 - t * 1.2);
-  glow(g, 0, 0, R * (0.4 + 0.6 * e), "#ff8a1a", 0.8 * fireA);
-  glow(g, 0, 0, R * (0.2 + 0.4 * e), "#fff0b0", fireA * clamp(1 - t * 1.6));
-  g.strokeStyle = `rgba(255,230,160,${clamp(1 - t * 1.3)})`;
-  g.lineWidth = 10 * (1 - t) + 1;
-  g.beginPath();
-  g.arc(0, 0, R * e, 0, Math.PI * 2);
-  g.stroke();
-  // smoke puffs
-  for (let i = 0; i < 12; i++) {
+  // Soot first, so the fire and the shock ring stand out against the light track.
+  for (let i = 0; i < 14; i++) {
     const a = rnd.range(0, Math.PI * 2);
-    const d = R * (0.3 + 0.55 * e) * rnd.range(0.7, 1);
-    const s = rnd.range(16, 28) * (0.5 + e);
-    const alpha = clamp(t * 3) * clamp(1.2 - t) * 0.6;
+    const d = R * (0.25 + 0.6 * e) * rnd.range(0.7, 1);
+    const s = rnd.range(18, 30) * (0.6 + e);
+    const alpha = clamp(t * 4) * clamp(1.25 - t) * 0.75;
     const x = Math.cos(a) * d;
     const y = Math.sin(a) * d;
     const gr = g.createRadialGradient(x, y, 0, x, y, s);
-    gr.addColorStop(0, `rgba(70,50,35,${alpha})`);
-    gr.addColorStop(1, "rgba(70,50,35,0)");
+    gr.addColorStop(0, `rgba(48,30,20,${alpha})`);
+    gr.addColorStop(1, "rgba(48,30,20,0)");
     g.fillStyle = gr;
     g.beginPath();
     g.arc(x, y, s, 0, Math.PI * 2);
     g.fill();
   }
-  // flying debris
-  for (let i = 0; i < 18; i++) {
+  // The fireball: a white-hot heart in deep orange, held for the first third.
+  const fireA = clamp(1.35 - t * 1.35);
+  const heart = clamp(1.3 - t * 2.2);
+  const r = R * (0.55 + 0.45 * e);
+  const fire = g.createRadialGradient(0, 0, 0, 0, 0, r);
+  fire.addColorStop(0, `rgba(255,250,215,${fireA})`);
+  fire.addColorStop(0.3 * heart + 0.05, `rgba(255,190,60,${fireA})`);
+  fire.addColorStop(0.7, `rgba(235,90,10,${fireA * 0.85})`);
+  fire.addColorStop(1, "rgba(200,50,0,0)");
+  g.fillStyle = fire;
+  g.beginPath();
+  g.arc(0, 0, r, 0, Math.PI * 2);
+  g.fill();
+  // The shock ring: a bright band with a dark rim.
+  const ringA = clamp(1.25 - t * 1.35);
+  g.strokeStyle = `rgba(110,35,0,${ringA * 0.8})`;
+  g.lineWidth = 16 * (1 - t) + 3;
+  g.beginPath();
+  g.arc(0, 0, R * e, 0, Math.PI * 2);
+  g.stroke();
+  g.strokeStyle = `rgba(255,236,170,${ringA})`;
+  g.lineWidth = 10 * (1 - t) + 1.5;
+  g.beginPath();
+  g.arc(0, 0, Math.max(0, R * e - 1), 0, Math.PI * 2);
+  g.stroke();
+  // Flying sparks.
+  for (let i = 0; i < 22; i++) {
     const a = rnd.range(0, Math.PI * 2);
-    const d = R * e * rnd.range(0.5, 1.05);
-    g.fillStyle = `rgba(255,${rnd.int(150, 230)},90,${clamp(1 - t)})`;
+    const d = R * e * rnd.range(0.5, 1.08);
+    g.fillStyle = `rgba(255,${rnd.int(170, 240)},110,${clamp(1.1 - t)})`;
     g.beginPath();
-    g.arc(Math.cos(a) * d, Math.sin(a) * d, 3 * (1 - t) + 1, 0, Math.PI * 2);
+    g.arc(Math.cos(a) * d, Math.sin(a) * d, 4 * (1 - t) + 1.2, 0, Math.PI * 2);
     g.fill();
   }
 }
