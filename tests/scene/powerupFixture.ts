@@ -34,8 +34,15 @@ export function destroyLevelHarness(): void {
   shared = null;
 }
 
-/** Starts level n and plays it until every chain has rolled in (or `rollIn` is false: not at all). */
-export async function startLevel(n: number, seed = 1, rollIn = true): Promise<LevelRun> {
+/**
+ * Starts level n and plays it until every chain has rolled in (or, with `rollIn` false, not at
+ * all). The powerup timer places no markers unless `timer` is set, so a test sees only its own.
+ */
+export async function startLevel(
+  n: number,
+  seed = 1,
+  { rollIn = true, timer = false }: { rollIn?: boolean; timer?: boolean } = {},
+): Promise<LevelRun> {
   const h = await levelHarness(seed);
   Random.seed(seed);
   const events = recordHostEvents();
@@ -44,6 +51,7 @@ export async function startLevel(n: number, seed = 1, rollIn = true): Promise<Le
   h.game.scene.start("Level");
   h.step();
   const level = h.game.scene.getScene("Level") as Level;
+  if (!timer) level.powerupManager.countdown = Number.POSITIVE_INFINITY;
   if (rollIn) {
     for (let i = 0; i < 3000; i++) {
       h.step();
@@ -60,18 +68,23 @@ export function liveBalls(level: Level): Ball[] {
   return level.pathManager.paths.flatMap((p) => p.ballManager.balls.filter((b) => b.isAlive));
 }
 
-/** Marks a ball and destroys it as the player would. */
+/** Marks a ball (in place of any marker it had) and destroys it as the player would. */
 export function fire(ball: Ball, type: PowerupType): void {
+  ball.removePowerup();
   ball.createPowerup(type, true);
   ball.explodeBall();
 }
 
-/** Holds every chain still, so balls stay where a test put its eye on them. */
-export function holdChains(level: Level): void {
+/**
+ * Holds every chain still, so balls stay where a test put its eye on them; with `frozen`, gaps do
+ * not close either.
+ */
+export function holdChains(level: Level, frozen = false): void {
   for (const path of level.pathManager.paths) {
     const speed = path.speedManager;
     speed.update = () => {
       speed.speed = 0;
     };
+    if (frozen) path.ballManager.contactResolver.update = () => {};
   }
 }

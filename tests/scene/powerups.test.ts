@@ -4,6 +4,7 @@ import { SoundController } from "../../src/app/SoundController";
 import { Ball } from "../../src/chain/Ball";
 import type { Level } from "../../src/chain/Level";
 import { Settings } from "../../src/chain/Settings";
+import { ScoreManager } from "../../src/score/ScoreManager";
 
 import type { Lighting } from "../../src/effects/Lighting";
 import { FireBall } from "../../src/shooter/FireBall";
@@ -108,7 +109,7 @@ describe("placing markers", () => {
   });
 
   it("gives combos and gap bonuses an attempt only once 5 s have passed since the last placement", async () => {
-    const { level } = await startLevel(3, 5, false);
+    const { level } = await startLevel(3, 5, { rollIn: false });
     const manager = level.powerupManager;
     const attempt = vi.spyOn(manager, "activateRandomPowerup");
     // The level is young: its first 5 s are a cooldown too.
@@ -129,7 +130,6 @@ describe("the marker on a ball", () => {
   it("grows in once, lives 20 s, fades over its last second and leaves the ball plain", async () => {
     const { level, h } = await startLevel(3, 6);
     holdChains(level);
-    level.powerupManager.countdown = Number.POSITIVE_INFINITY;
     const sounds = vi.spyOn(level.sound, "play");
     const ball = liveBalls(level)[0];
     ball.createPowerup(LASER);
@@ -195,13 +195,13 @@ describe("the bomb", () => {
       const shake = vi.spyOn(level.cameras.main, "shake");
       const taken = inReach(level, bomb);
       const exploded = explosions();
-      const popups = level.effectsManager.layerB.list.length;
+      const popups = vi.spyOn(ScoreManager.instance, "displayScores");
       fire(bomb, BOMB);
       h.step(3);
       // Balls knocked back off the track's start go back to the queue; none but the taken explode.
       expect(new Set(exploded)).toEqual(new Set(taken));
       // One popup for each taken ball, the marked one included.
-      expect(level.effectsManager.layerB.list.length - popups).toBe(taken.length);
+      expect(popups.mock.calls.map((c) => c[0])).toEqual(taken.map(() => 10));
       expect(level.effectsManager.layerA.list.length).toBe(inSight ? 1 : 0);
       expect(soundsOf(sounds, "bomb_explosion")).toEqual(inSight ? [0.8] : []);
       expect(shake.mock.calls).toEqual(inSight ? [[350, 0.006]] : []);
@@ -284,6 +284,38 @@ describe("lightning", () => {
     expect(h.now() - start - raisedAt).toBeGreaterThanOrEqual(400);
     expect(h.now() - start - raisedAt).toBeLessThanOrEqual(400 + DT);
     expect(soundsOf(sounds, "lighting")).toEqual(pool.map(() => 0.5));
+  });
+
+  it("at the end of its waves explodes the balls of its colour in tunnels, unscored", async () => {
+    const { level, h } = await startLevel(21, 3);
+    let pair: [Ball, Ball] | null = null;
+    for (let i = 0; i < 1000 && !pair; i++) {
+      h.step();
+      const balls = liveBalls(level);
+      for (const hidden of balls.filter((b) => !b.visible)) {
+        const seen = balls.find((b) => b.visible && b.color === hidden.color);
+        if (seen) pair = [hidden, seen];
+      }
+    }
+    expect(pair).not.toBeNull();
+    const [hidden, marked] = pair as [Ball, Ball];
+    // Nothing moves: the ball stays in its tunnel however the chain is cut.
+    holdChains(level, true);
+    const popups = vi.spyOn(ScoreManager.instance, "displayScores");
+    fire(marked, LIGHTING);
+    const lightning = level.powerupManager.powerUps[0] as LightingPowerup;
+    const bolts = (lightning.list as Lighting[]).slice();
+    // Each source that found targets holds the next ones back by a bolt's life and a pause.
+    const end = Math.max(...bolts.map((b) => b.delay)) + (1000 * 28) / 180 + 25;
+    h.advance(end - 2 * DT);
+    expect(hidden.isAlive).toBe(true);
+    h.advance(2 * DT + DT);
+    expect(hidden.isAlive).toBe(false);
+    expect(bolts.some((b) => b.targetBall === hidden)).toBe(false);
+    // A popup for every ball struck by a bolt (not those in the idol's mouth), none for the ball in the tunnel.
+    h.advance(300);
+    const struck = bolts.filter((b) => !b.targetBall.isUnderground);
+    expect(popups.mock.calls.map((c) => c[0])).toEqual(struck.map(() => 10));
   });
 
   it("a lightning ball destroyed inside a tunnel starts nothing", async () => {
@@ -474,16 +506,18 @@ describe("laser", () => {
     cannon.shoot();
     expect(cannon.cooldown).toBe(Settings.game.ZOOMER_COOLDOWN / 2);
     aimAt(target.x, target.y);
-    h.advance(6000 - 4 * DT);
+    while (laser.duration > 1000) h.step();
     expect(laser.alpha).toBeCloseTo(laser.duration / 1500, 9);
+    while (laser.duration > 740) h.step();
     const flicker: number[] = [];
-    h.advance(400);
-    for (let t = 0; t < 500; t += DT) {
+    while (laser.duration > 100) {
       h.step();
       flicker.push(laser.alpha);
     }
     expect(flicker.some((a) => a === 0)).toBe(true);
     expect(flicker.some((a) => a > 0)).toBe(true);
+    // Only the highlight fades; the ray stays whole.
+    expect(laser.laserEffect.visible && laser.laserEffect.alpha === 1).toBe(true);
     h.advance(200);
     expect(level.powerupManager.powerUps).toEqual([]);
     expect(laser.laserEffect.scene).toBeUndefined();
