@@ -9,6 +9,7 @@ import { WindowManager } from "../../src/app/WindowManager";
 import { Level } from "../../src/chain/Level";
 import { Settings } from "../../src/chain/Settings";
 import { LevelManager } from "../../src/level/LevelManager";
+import { ScoreManager } from "../../src/score/ScoreManager";
 import { DefeatWindow } from "../../src/score/DefeatWindow";
 import { PauseWindow } from "../../src/ui/PauseWindow";
 import { flushPromises, installManualWallClock, type ManualWallClock } from "../helpers/manualWallClock";
@@ -105,6 +106,20 @@ describe("the pause window", () => {
     expect(level.gameStateManager.isPaused).toBe(false);
     await advance(100);
     expect(ticks).toBe(1);
+  });
+
+  it("holds the HUD's score still while it is open; the count goes on after Resume", async () => {
+    const level = await playLevel(2);
+    level.uiManager.pauseClicked();
+    ScoreManager.instance.addScores(500);
+    await advance(600);
+    expect(level.uiManager.scoresValue.text).toBe("0");
+    press(pause.buttonResume);
+    await advance(100);
+    const counting = Number(level.uiManager.scoresValue.text);
+    expect(counting).toBeGreaterThan(0);
+    await advance(1500);
+    expect(level.uiManager.scoresValue.text).toBe("500");
   });
 
   it("shows afresh on a second pause, with its buttons on and its animations restarted", async () => {
