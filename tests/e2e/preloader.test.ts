@@ -1,5 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
+import { effectSoundNames } from "../../src/app/AssetInventory";
+import { recordAudioAtMenu } from "../helpers/audioAtMenu";
 import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
 
 mkdirSync("tests/e2e/screens", { recursive: true });
@@ -8,7 +10,13 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
   afterAll(stopServer);
 
   it("counts up to at most 95 % while loading, reads 100% at the end and opens the main menu", async () => {
-    const s = await openGame({ width: 640, height: 960 });
+    const s = await openGame({
+      width: 640,
+      height: 960,
+      beforeLoad: async (page) => {
+        await page.addInitScript(recordAudioAtMenu);
+      },
+    });
     try {
       // record every percentage the loading screen shows, frame by frame
       await s.page.evaluate(() => {
@@ -59,12 +67,12 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
             "frame",
             "levels",
           ].every((k) => g.textures.exists(k)),
-          // every effect is decoded before the menu; the music streams when it plays
-          effects: g.cache.audio.getKeys().length,
-          themes: ["themeA", "themeB", "themeC"].some((k) => g.cache.audio.exists(k)),
+          // every effect is decoded before the menu; the music is fetched when it plays
+          atMenu: (window as unknown as { __audioAtMenu?: string[] }).__audioAtMenu ?? [],
         };
       });
-      expect(loaded).toEqual({ atlases: true, images: true, effects: 44, themes: false });
+      expect(loaded.atlases && loaded.images).toBe(true);
+      expect(loaded.atMenu).toEqual([...effectSoundNames].sort());
       expect(s.failedRequests).toEqual([]);
       expect(s.consoleErrors).toEqual([]);
     } finally {

@@ -1,8 +1,11 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { effectSoundNames } from "../../src/app/AssetInventory";
+import { recordAudioAtMenu } from "../helpers/audioAtMenu";
 import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
 
 const MIB = 1024 * 1024;
+const effects = [...effectSoundNames].sort();
 const KEY = "tobrin_v3.8.2";
 const BROKEN = '{"level":4,"scores":"broken","__proto__":{"level":90}';
 
@@ -13,8 +16,6 @@ type AudioProbe = {
   /** Bytes of decoded audio the game holds now, and the most it held in any frame so far. */
   held(): number;
   maxHeld: number;
-  /** Whether the menu theme was already decoded in the menu's first frame. */
-  menuDecodedAtStart: boolean | null;
   pollError?: string;
   elements: HTMLMediaElement[];
   /** The file each element was first played from (an element that lets go of its file has none). */
@@ -56,7 +57,6 @@ function probeAudio(): void {
     decodedCount: 0,
     held,
     maxHeld: 0,
-    menuDecodedAtStart: null,
     elements: [],
     urls: [],
   };
@@ -64,9 +64,6 @@ function probeAudio(): void {
     requestAnimationFrame(poll);
     try {
       w.__audio.maxHeld = Math.max(w.__audio.maxHeld, held());
-      const menu = (w.game?.scene as { isActive?(k: string): boolean } | undefined)?.isActive?.("MainMenu");
-      if (menu && w.__audio.menuDecodedAtStart === null)
-        w.__audio.menuDecodedAtStart = w.game.cache.audio.exists("themeA");
     } catch (e) {
       w.__audio.pollError = String(e);
     }
@@ -136,7 +133,7 @@ const audioState = (page: Page) =>
     return {
       held: w.__audio.held(),
       maxHeld: w.__audio.maxHeld,
-      menuDecodedAtStart: w.__audio.menuDecodedAtStart,
+      atMenu: (window as unknown as { __audioAtMenu?: string[] }).__audioAtMenu,
       pollError: w.__audio.pollError,
       sampleRate: w.game.sound.context?.sampleRate,
       cached: w.game.cache.audio.getKeys().sort(),
@@ -175,17 +172,13 @@ describe.skipIf(!chromiumPath)(`sound in Chromium${skipReason ? ` (${skipReason}
       height: 960,
       beforeLoad: async (page) => {
         await page.addInitScript(probeAudio);
+        await page.addInitScript(recordAudioAtMenu);
       },
     });
     try {
       await waitForScene(s.page, "MainMenu");
-      await s.page.waitForFunction(
-        () => (window as unknown as GameWindow).__audio.menuDecodedAtStart !== null,
-      );
-      const atMenu = await audioState(s.page);
       // the menu opened with the effects decoded and no theme
-      expect(atMenu.cached).toHaveLength(44);
-      expect(atMenu.menuDecodedAtStart).toBe(false);
+      expect((await audioState(s.page)).atMenu).toEqual(effects);
       // after the menu is up, its theme is fetched and decoded
       await s.page.waitForFunction(() => (window as unknown as GameWindow).game.cache.audio.exists("themeA"));
 
@@ -215,7 +208,7 @@ describe.skipIf(!chromiumPath)(`sound in Chromium${skipReason ? ` (${skipReason}
         { timeout: 30000 },
       );
       const inLevel = await audioState(s.page);
-      expect(inLevel.cached).not.toContain("themeA");
+      expect(inLevel.cached).toEqual(effects);
       const first = (await theme(s.page, "themeB"))?.paused === false ? "themeB" : "themeC";
       const second = first === "themeB" ? "themeC" : "themeB";
 
@@ -255,12 +248,11 @@ describe.skipIf(!chromiumPath)(`sound in Chromium${skipReason ? ` (${skipReason}
       const end = await audioState(s.page);
       const mib = (n: number) => (n / MIB).toFixed(2);
       console.log(
-        `decoded audio held (sample rate ${end.sampleRate} Hz): effects ${mib(atMenu.held)} MiB, ` +
+        `decoded audio held (sample rate ${end.sampleRate} Hz): effects ${mib(inLevel.held)} MiB, ` +
           `with the menu theme ${mib(withMenuTheme.held)} MiB, in a level ${mib(inLevel.held)} MiB, ` +
           `most at any frame ${mib(end.maxHeld)} MiB`,
       );
       expect(end.maxHeld).toBeLessThanOrEqual(24 * MIB);
-      expect(inLevel.held).toBe(atMenu.held);
       expect(s.consoleErrors).toEqual([]);
     } finally {
       await s.close();
@@ -280,6 +272,7 @@ describe.skipIf(!chromiumPath)(`sound in Chromium${skipReason ? ` (${skipReason}
       height: 960,
       beforeLoad: async (page) => {
         await page.addInitScript(probeAudio);
+        await page.addInitScript(recordAudioAtMenu);
         await page.route(`**/sound/mp3/${key}.mp3`, (route) =>
           route.fulfill({ status: 200, contentType: "audio/mpeg", body }),
         );
@@ -289,9 +282,8 @@ describe.skipIf(!chromiumPath)(`sound in Chromium${skipReason ? ` (${skipReason}
       await waitForScene(s.page, "MainMenu", 40000);
       const state = await audioState(s.page);
       expect(state.percent).toBe("100%");
-      expect(state.cached).not.toContain(key);
-      expect(state.cached).toContain("coin_bonus");
-      expect(state.cached).toHaveLength(43);
+      // the menu opened with every other effect decoded, the broken one skipped
+      expect(state.atMenu).toEqual(effects.filter((k) => k !== key));
     } finally {
       await s.close();
     }
