@@ -160,6 +160,9 @@ describe.skipIf(!chromiumPath)(
           console.log("level 1, attempt", attempt + 1, outcome);
         }
         expect(outcome).toMatchObject({ won: true });
+        // A newcomer is walked through level 1's hints first, once.
+        const told = (await hostLog(page)).map((e) => e.name);
+        expect(told.filter((name) => name === "EVENT_TUTORIALCOMPLETED")).toHaveLength(1);
 
         await resultsButtons(page);
         await page.screenshot({ path: "tests/e2e/screens/newcomer-results.png" });
