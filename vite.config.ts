@@ -1,4 +1,29 @@
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+// Colours of the home-screen entry: carved stone for the bar, the jungle's dark green behind the splash.
+const THEME_COLOR = "#2e241b";
+const BACKGROUND_COLOR = "#1a2410";
+
+/** Names the kept sounds after their contents, so a build with new sounds keeps them afresh. */
+function soundCacheName(): string {
+  const hash = createHash("sha256");
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
+      a.name.localeCompare(b.name),
+    )) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else hash.update(entry.name).update(readFileSync(path));
+    }
+  };
+  walk("public/sound");
+  return `idol-chain-sounds-${hash.digest("hex").slice(0, 12)}`;
+}
+const SOUND_CACHE = soundCacheName();
 
 export default defineConfig({
   base: "./",
@@ -11,4 +36,51 @@ export default defineConfig({
   },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
+  define: { "import.meta.env.VITE_SOUND_CACHE": JSON.stringify(SOUND_CACHE) },
+  plugins: [
+    VitePWA({
+      // The page registers the worker itself, so a host or a query flag can keep it away.
+      injectRegister: false,
+      // A new version waits for the next start; it never takes over a running game.
+      registerType: "prompt",
+      includeAssets: [],
+      manifest: {
+        name: "Idol Chain",
+        short_name: "Idol Chain",
+        description: "Shoot coloured balls into rolling chains before they reach the idol.",
+        lang: "en",
+        start_url: "./",
+        scope: "./",
+        display: "fullscreen",
+        orientation: "portrait",
+        theme_color: THEME_COLOR,
+        background_color: BACKGROUND_COLOR,
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // Everything but the sounds: a browser plays one of the three formats, and only that one is
+        // kept, as it is first fetched (see OfflineCache).
+        globPatterns: ["**/*.{js,css,html,png,jpg,json,woff2,webmanifest}"],
+        // the plugin adds the manifest and its icons itself
+        globIgnores: ["sound/**", "icons/icon-*.png", "manifest.webmanifest"],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: false,
+        navigateFallback: "index.html",
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => /\/sound\/(mp3|m4a|ogg)\//.test(url.pathname),
+            // Kept under a name of their contents: nothing to ask the network while they are there.
+            handler: "CacheFirst",
+            options: { cacheName: SOUND_CACHE, cacheableResponse: { statuses: [200] } },
+          },
+        ],
+      },
+    }),
+  ],
 });

@@ -73,11 +73,13 @@ export interface SessionOptions {
   userAgent?: string;
   /** Local storage as the page finds it on its first load (a saved record, for instance). */
   storage?: Record<string, string>;
+  /** A page of another server than the production build's own. */
+  url?: string;
 }
 
 /** Opens the built game in headless Chromium at the given size, recording errors and 404s. */
 export async function openGame(options: SessionOptions): Promise<BrowserSession> {
-  const url = await serveBuild();
+  const url = options.url ?? (await serveBuild());
   const browser = await chromium.launch({
     executablePath: chromiumPath!,
     headless: true,
@@ -130,7 +132,7 @@ export async function waitForScene(page: Page, key: string, timeout = 30000): Pr
   await page.waitForFunction(
     (k) => {
       const g = (window as unknown as { game?: { scene: { isActive(key: string): boolean } } }).game;
-      return !!g && g.scene.isActive(k);
+      return !!g?.scene && g.scene.isActive(k);
     },
     key,
     { timeout },

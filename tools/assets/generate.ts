@@ -15,6 +15,7 @@ import { type FrameMap, packAtlas } from "./AtlasPacker";
 import { ballArt } from "./art/balls";
 import { fieldArt } from "./art/field";
 import { fxArt } from "./art/fx";
+import { appIcon, appIcons } from "./art/icons";
 import { idolArt } from "./art/idol";
 import {
   boardBackground,
@@ -86,10 +87,11 @@ async function buildImages(): Promise<void> {
     out(img.url, quantize(encodePng(painters[img.key]())));
   }
   out(PAGE_BACKGROUND_URL, quantize(encodePng(pageTile())));
+  for (const icon of appIcons) out(icon.file, quantize(encodePng(appIcon(icon.size, icon.maskable))));
   const font = join(ROOT, "node_modules/@fontsource/germania-one/files/germania-one-latin-400-normal.woff2");
   mkdirSync(dirname(join(PUBLIC, FONT_URL)), { recursive: true });
   copyFileSync(font, join(PUBLIC, FONT_URL));
-  console.log(`images: ${images.length} pictures, the page backdrop and the font`);
+  console.log(`images: ${images.length} pictures, the page backdrop, ${appIcons.length} home-screen icons and the font`);
 }
 
 function bytesUnder(dir: string): number {

@@ -23,7 +23,7 @@ import { poly } from "./common";
 // Full pictures: the menu and contact artworks (buttons painted under their hotspots), the HUD bars,
 // the board background and frame, the level wheel's scene and the page backdrop.
 
-function jungleBackdrop(w: number, h: number, seed: number, light = 1): Canvas {
+export function jungleBackdrop(w: number, h: number, seed: number, light = 1): Canvas {
   const [c, g] = makeCanvas(w, h);
   const n = new Noise(seed);
   const img = g.createImageData(w, h);
@@ -132,7 +132,7 @@ function iconButton(
   drawText(g, label, x + w / 2, y + h - 26, { size: 19, fill: "#ffe9a8", stroke: "#1a0d05", strokeWidth: 4 });
 }
 
-function idolHead(g: Ctx, x: number, y: number, s: number, eyes = "#ffb030"): void {
+export function idolHead(g: Ctx, x: number, y: number, s: number, eyes = "#ffb030"): void {
   g.save();
   g.translate(x, y);
   g.scale(s, s);
