@@ -1,4 +1,4 @@
-import Phaser from "phaser";
+import type Phaser from "phaser";
 import { AutoResizeableState } from "../app/AutoResizeableState";
 import { CustomScaleManager } from "../app/CustomScaleManager";
 import { SoundController } from "../app/SoundController";
@@ -6,10 +6,12 @@ import { WindowManager } from "../app/WindowManager";
 import { BackgroundManager } from "../effects/BackgroundManager";
 import { EffectsManager } from "../effects/EffectsManager";
 import { ForegroundManager } from "../effects/ForegroundManager";
+import { StillFrame } from "../effects/StillFrame";
 import { DaemonManager } from "../level/DaemonManager";
 import { LevelManager } from "../level/LevelManager";
 import { WayManager } from "../level/WayManager";
 import { FrameClock } from "../platform/FrameClock";
+import { ClipCamera } from "../platform/ClipCamera";
 import { Group } from "../platform/Group";
 import { HostBridge } from "../platform/HostBridge";
 import { CoinManager } from "../powerups/CoinManager";
@@ -32,7 +34,7 @@ import { Settings } from "./Settings";
  * then the frame, the HUD and the effects above it.
  */
 export class Level extends AutoResizeableState {
-  maskGraphics!: Phaser.GameObjects.Graphics;
+  /** The board: everything drawn inside the 640 × 960 design area, cut to it by its own camera. */
   maskedContainer!: Group;
   gameStateManager!: GameStateManager;
   backgroundManager!: BackgroundManager;
@@ -50,9 +52,9 @@ export class Level extends AutoResizeableState {
   get windows(): LevelWindows {
     return WindowManager.instance;
   }
-  /** The Canvas renderer clips with a screen-space shape of its own. */
-  private canvasClip: Phaser.GameObjects.Graphics | null = null;
-  private boardMask: Phaser.Filters.Mask | null = null;
+  /** The frame, HUD bar and footer as one picture. */
+  stillFrame: StillFrame | null = null;
+  private boardClip: ClipCamera | null = null;
   private isBuilt = false;
 
   constructor() {
@@ -69,11 +71,7 @@ export class Level extends AutoResizeableState {
 
   create(): void {
     this.isBuilt = true;
-    this.maskGraphics = new Phaser.GameObjects.Graphics(this);
-    this.maskGraphics.fillStyle(0xffffff, 1).fillRect(0, 0, 640, 960);
-    this.maskGraphics.setVisible(false);
     this.maskedContainer = new Group(this);
-    this.addChild(this.maskGraphics);
     this.addChild(this.maskedContainer);
 
     this.gameStateManager = this.inBoard(new GameStateManager(this));
@@ -88,6 +86,7 @@ export class Level extends AutoResizeableState {
     this.foregroundManager = this.addChild(new ForegroundManager(this));
     this.uiManager = this.addChild(new UIManager(this));
     this.effectsManager = this.addChild(new EffectsManager(this));
+    this.composeFrame();
     this.clipBoard();
 
     if (Settings.MUSIC_ENABLED_BY_DEFAULT) {
@@ -117,6 +116,13 @@ export class Level extends AutoResizeableState {
     HostBridge.event("EVENT_LEVELSTART", { levelName: `${Settings.CURRENT_LEVEL}` });
   }
 
+  /** The frame, the HUD bar and the footer never move in play: one picture, drawn where the frame was. */
+  private composeFrame(): void {
+    const fg = this.foregroundManager;
+    this.stillFrame = new StillFrame(this, [fg.frameImage, this.uiManager.hudSkin, this.uiManager.footer]);
+    fg.addAt(this.stillFrame, fg.getIndex(fg.frameImage) + 1);
+  }
+
   private inBoard<T extends Phaser.GameObjects.GameObject>(manager: T): T {
     this.maskedContainer.add(manager);
     return manager;
@@ -131,32 +137,28 @@ export class Level extends AutoResizeableState {
     };
   }
 
-  /** Everything of the board is cut to the 640 × 960 design area; frame, HUD and effects are not. */
+  /**
+   * Everything of the board is cut to the 640 × 960 design area; frame, HUD and effects are not.
+   * The board's own camera does the cut with its viewport: no extra pass each frame.
+   */
   private clipBoard(): void {
-    const renderer = this.sys.game.renderer;
-    if (renderer instanceof Phaser.Renderer.WebGL.WebGLRenderer) {
-      this.maskedContainer.enableFilters();
-      // The clip only changes with the screen size: draw it once, and again after each resize.
-      this.boardMask = this.maskedContainer.filters?.internal.addMask(this.maskGraphics) ?? null;
-      if (this.boardMask) this.boardMask.autoUpdate = false;
-    } else if (renderer instanceof Phaser.Renderer.Canvas.CanvasRenderer) {
-      this.canvasClip = this.make.graphics({}, false);
-      this.maskedContainer.setMask(this.canvasClip.createGeometryMask());
-      this.drawCanvasClip();
-    }
+    this.boardClip = new ClipCamera(this, this.maskedContainer, this.container, [
+      this.foregroundManager,
+      this.uiManager,
+      this.effectsManager,
+    ]);
+    this.placeBoardClip();
   }
 
-  private drawCanvasClip(): void {
-    if (!this.canvasClip || !this.container) return;
+  private placeBoardClip(): void {
     const c = this.container;
-    this.canvasClip.clear().fillStyle(0xffffff, 1);
-    this.canvasClip.fillRect(c.x, c.y, 640 * CustomScaleManager.SCALE_X, 960 * CustomScaleManager.SCALE_Y);
+    if (!this.boardClip || !c) return;
+    this.boardClip.setClip(c.x, c.y, 640 * CustomScaleManager.SCALE_X, 960 * CustomScaleManager.SCALE_Y);
   }
 
   override resize(...args: unknown[]): void {
     super.resize(...args);
-    if (this.boardMask) this.boardMask.needsUpdate = true;
-    this.drawCanvasClip();
+    this.placeBoardClip();
   }
 
   override update(time: number, delta: number): void {
@@ -205,10 +207,9 @@ export class Level extends AutoResizeableState {
         self[name] = null;
       }
       this.maskedContainer?.destroy();
-      this.maskGraphics?.destroy();
-      this.canvasClip?.destroy();
-      this.canvasClip = null;
-      this.boardMask = null;
+      this.boardClip?.destroy();
+      this.boardClip = null;
+      this.stillFrame = null;
     }
     super.shutdown();
   }

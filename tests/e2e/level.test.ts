@@ -78,7 +78,7 @@ describe.skipIf(!chromiumPath)(`a level in Chromium${skipReason ? ` (${skipReaso
         };
       });
       expect(state).toEqual({
-        top: 5,
+        top: 4,
         board: 9,
         background: "background1",
         frame: "frame",

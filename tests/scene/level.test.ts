@@ -88,7 +88,6 @@ describe("building a level", () => {
       level.powerupManager,
     ]);
     expect(level.container.list).toEqual([
-      level.maskGraphics,
       level.maskedContainer,
       level.foregroundManager,
       level.uiManager,

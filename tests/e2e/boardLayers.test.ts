@@ -1,0 +1,94 @@
+import { afterAll, describe, expect, it } from "vitest";
+import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
+
+/** Makes WebGL unavailable, so the engine falls back to its Canvas renderer. */
+const NO_WEBGL = `(() => {
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
+    if (String(type).includes("webgl")) return null;
+    return getContext.call(this, type, ...rest);
+  };
+})();`;
+
+async function pixel(png: Buffer, x: number, y: number): Promise<number[]> {
+  const { createCanvas, loadImage } = await import("@napi-rs/canvas");
+  const img = await loadImage(png);
+  const canvas = createCanvas(img.width, img.height);
+  const ctx = canvas.getContext("2d");
+  ctx.drawImage(img, 0, 0);
+  return [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)];
+}
+
+describe.skipIf(!chromiumPath)(
+  `the board's layers in Chromium${skipReason ? ` (${skipReason})` : ""}`,
+  () => {
+    afterAll(stopServer);
+
+    it.each(["WebGL", "Canvas"])(
+      "%s: the board is cut to its design area, the frame is not; the frame draws as strips round the open middle",
+      async (renderer) => {
+        // 1280 × 720: the design is letterboxed at scale 0.75, 400 px in from each side.
+        const s = await openGame({
+          width: 1280,
+          height: 720,
+          beforeLoad: async (page) => {
+            if (renderer === "Canvas") await page.addInitScript(NO_WEBGL);
+          },
+        });
+        try {
+          await waitForScene(s.page, "MainMenu");
+          await s.page.evaluate(() => {
+            const game = (
+              window as unknown as { game: { seedRandom(n: number): void; playLevel(n: number): void } }
+            ).game;
+            game.seedRandom(21);
+            game.playLevel(21);
+          });
+          await waitForScene(s.page, "Level");
+          const layout = await s.page.evaluate(`(() => {
+          const game = window.game;
+          const level = game.scene.getScene("Level");
+          game.loop.sleep();
+          // Magenta in the board, half in and half out of its left edge; cyan in the frame layer, outside the board.
+          const board = level.add.rectangle(-100, 300, 200, 100, 0xff00ff).setOrigin(0, 0);
+          level.maskedContainer.add(board);
+          const above = level.add.rectangle(-130, 600, 100, 100, 0x00ffff).setOrigin(0, 0);
+          level.foregroundManager.add(above);
+          game.loop.wake();
+          const still = level.stillFrame;
+          return {
+            renderer: game.config.renderType === 2 ? "WebGL" : "Canvas",
+            pictures: [level.foregroundManager.frameImage.visible, level.uiManager.hudSkin.visible, level.uiManager.footer.visible],
+            strips: still.list.filter((o) => o.visible).map((o) => [o.x, o.y, o.width, o.height]),
+          };
+        })()`);
+          await s.page.evaluate(
+            () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+          );
+          const shot = await s.page.screenshot();
+          const l = layout as { renderer: string; pictures: boolean[]; strips: number[][] };
+          expect(l.renderer).toBe(renderer);
+          // screen x = 400 + 0.75 × design x
+          expect(await pixel(shot, 400 + 0.75 * 50, 300 * 0.75 + 30)).toEqual([255, 0, 255]);
+          expect(await pixel(shot, 400 - 0.75 * 50, 300 * 0.75 + 30)).not.toEqual([255, 0, 255]);
+          expect(await pixel(shot, 400 - 0.75 * 100, 600 * 0.75 + 30)).toEqual([0, 255, 255]);
+          // The three pictures are drawn only through the strips, and no strip covers the board's middle.
+          expect(l.pictures).toEqual([false, false, false]);
+          expect(l.strips.length).toBe(4);
+          const covers = (x: number, y: number) =>
+            l.strips.some(([sx, sy, w, h]) => x >= sx && x < sx + w && y >= sy && y < sy + h);
+          expect(covers(320, 480)).toBe(false);
+          expect([covers(320, 50), covers(320, 930), covers(-20, 480), covers(660, 480)]).toEqual([
+            true,
+            true,
+            true,
+            true,
+          ]);
+          expect(s.consoleErrors).toEqual([]);
+        } finally {
+          await s.close();
+        }
+      },
+    );
+  },
+);
