@@ -236,6 +236,7 @@ describe.skipIf(!chromiumPath)(`track scenery in Chromium${skipReason ? ` (${ski
           pathManager: { paths: { pathPoints: { x: number; y: number }[] }[] };
           wayManager: {
             texture: { snapshotPixel(x: number, y: number, cb: (c: { alpha: number }) => void): void };
+            still: { snapshotPixel(x: number, y: number, cb: (c: { alpha: number }) => void): void };
           };
         };
         const game = (
@@ -245,9 +246,15 @@ describe.skipIf(!chromiumPath)(`track scenery in Chromium${skipReason ? ` (${ski
         ).game;
         const l = game.scene.getScene("Level");
         const p = l.pathManager.paths[0].pathPoints[10];
+        // The track image, and the background layer with the tracks over it, at a point of the track.
         const read = () =>
-          new Promise<number>((done) =>
-            l.wayManager.texture.snapshotPixel(Math.round(p.x), Math.round(p.y), (c) => done(c.alpha)),
+          Promise.all(
+            [l.wayManager.texture, l.wayManager.still].map(
+              (t) =>
+                new Promise<number>((done) =>
+                  t.snapshotPixel(Math.round(p.x), Math.round(p.y), (c) => done(c.alpha)),
+                ),
+            ),
           );
         const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
         const before = await read();
@@ -258,7 +265,10 @@ describe.skipIf(!chromiumPath)(`track scenery in Chromium${skipReason ? ` (${ski
         await wait(800);
         return [before, await read()];
       });
-      expect(alphas).toEqual([255, 255]);
+      expect(alphas).toEqual([
+        [255, 255],
+        [255, 255],
+      ]);
     } finally {
       await s.close();
     }
