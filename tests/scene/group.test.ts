@@ -41,7 +41,12 @@ describe("Group", () => {
       first: "abc",
       second: "abcd",
     },
-    { name: "a child removed meanwhile is skipped", act: (g, p) => g.remove(p[2]), first: "ab", second: "ab" },
+    {
+      name: "a child removed meanwhile is skipped",
+      act: (g, p) => g.remove(p[2]),
+      first: "ab",
+      second: "ab",
+    },
     { name: "a destroyed child is skipped", act: (_g, p) => p[1].destroy(), first: "ac", second: "ac" },
     {
       name: "a reordering shows from the next frame",

@@ -1,6 +1,7 @@
 /**
  * Screenshots for comparing the look before and after a change: the loading screen (held while the
- * game atlas is on its way), the main menu and level 21 after a fixed run of 100 ms steps, each
+ * game atlas is on its way), the main menu and level 21 after a fixed run of 100 ms steps from its
+ * first moment (the same board every time) and just after that moment, before the chains enter, each
  * twice (`<name>-a.png`, `<name>-b.png`, a moment apart) so that what moves by itself can be told
  * from what changed. Run on the production build: `npx tsx tools/screens/capture.ts <out dir>`.
  */
@@ -54,9 +55,20 @@ try {
   await shot(page, "menu-a");
   await page.waitForTimeout(900);
   await shot(page, "menu-b");
-  await page.evaluate(`(() => { window.game.seedRandom(21); window.game.playLevel(21); })()`);
+  // The loop sleeps from the level's first moment, so the same steps make the same board.
+  await page.evaluate(`(() => {
+    const game = window.game;
+    game.scene.getScene("Level").events.once("create", () => game.loop.sleep());
+    game.seedRandom(21);
+    game.playLevel(21);
+  })()`);
   await page.waitForFunction(`window.game.scene.isActive("Level")`, null, { polling: 10, timeout: 60_000 });
-  await playSteps(page, 200);
+  // Before the chains roll in: the board's still layers with nothing over them yet.
+  await playSteps(page, 1);
+  await shot(page, "level21start-a");
+  await playSteps(page, 1);
+  await shot(page, "level21start-b");
+  await playSteps(page, 198);
   await shot(page, "level21-a");
   await playSteps(page, 4);
   await shot(page, "level21-b");
