@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
+import { Settings } from "../../src/chain/Settings";
 import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
 import { playLevel, type Session, tap } from "../helpers/playInBrowser";
 
@@ -91,6 +92,11 @@ async function waitFor(s: Session, ok: (l: Look) => boolean, timeout = 60_000, s
 const playing = (n: string) => (l: Look) =>
   l.level === n && l.started && !l.paused && !l.cover && !l.results && !l.pause && !l.defeat;
 
+/** A player who has been through the level-1 tutorial: its chains start at once. */
+const PAST_FIRST_TUTORIAL = {
+  [Settings.STORAGE_NAME]: JSON.stringify({ level: 1, tutorialFirstStageCompleted: true, scores: [] }),
+};
+
 const DEVICES = [
   { name: "desktop", width: 1280, height: 800, touch: false },
   { name: "phone", width: 390, height: 844, touch: true },
@@ -106,7 +112,7 @@ describe.skipIf(!chromiumPath)(
         "$name: a won level 1 counts its board, Next plays level 2, and a reload keeps the win",
         { retry: 2 },
         async (d) => {
-          const g = await openGame(d);
+          const g = await openGame({ ...d, storage: PAST_FIRST_TUTORIAL });
           const s: Session = { page: g.page, width: d.width, height: d.height, touch: d.touch };
           try {
             await waitForScene(g.page, "MainMenu");
@@ -164,7 +170,7 @@ describe.skipIf(!chromiumPath)(
       it.each(DEVICES)(
         "$name: a lost level opens the defeat window and Restart plays it again",
         async (d) => {
-          const g = await openGame(d);
+          const g = await openGame({ ...d, storage: PAST_FIRST_TUTORIAL });
           const s: Session = { page: g.page, width: d.width, height: d.height, touch: d.touch };
           try {
             await waitForScene(g.page, "MainMenu");
@@ -194,7 +200,7 @@ describe.skipIf(!chromiumPath)(
       it.each(DEVICES)(
         "$name: pause, Resume rolls the chains on; pause, Home quits to the menu",
         async (d) => {
-          const g = await openGame(d);
+          const g = await openGame({ ...d, storage: PAST_FIRST_TUTORIAL });
           const s: Session = { page: g.page, width: d.width, height: d.height, touch: d.touch };
           try {
             await waitForScene(g.page, "MainMenu");
