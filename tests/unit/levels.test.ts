@@ -2,7 +2,17 @@ import { describe, expect, it } from "vitest";
 import data from "../../src/level/levels.json";
 import { PathBuilder } from "../../src/level/PathBuilder";
 import { LEVEL21_COIN_PLACES, LEVEL21_PATHS, LEVEL21_TUNNELS } from "../../tools/levels/level21";
-import { validateLevel, validateLevels } from "../../tools/levels/validate";
+import { clearance, trackGeometry } from "../../tools/levels/geometry";
+import { LEVEL6_PLATFORMS } from "../../tools/levels/designs";
+import { distanceToFixture } from "../../tools/levels/pictures";
+import {
+  ACCEPTED_FAULTS,
+  idolRotation,
+  levelFaults,
+  RULES,
+  validateLevel,
+  validateLevels,
+} from "../../tools/levels/validate";
 import type { LevelRecord } from "../../tools/levels/writeLevels";
 
 const levels = data as (LevelRecord | null)[];
@@ -50,6 +60,46 @@ describe("the stored levels", () => {
   });
 });
 
+/** A point of the board this far from the nearest track, away from the idols and the HUD. */
+function pointAtClearance(r: LevelRecord, want: number): [number, number] {
+  const geo = r.paths.map((_, t) => trackGeometry(r, t));
+  for (let y = 250; y < 850; y += 2)
+    for (let x = 80; x < 560; x += 2) {
+      const c = Math.min(...geo.map((g) => clearance(g, x, y)));
+      const idols = Math.min(...geo.map((g) => Math.hypot(g.idol.x - x, g.idol.y - y)));
+      if (Math.abs(c - want) < 0.5 && idols > 250) return [x, y];
+    }
+  throw new Error(`no point ${want} px from the tracks`);
+}
+
+describe("the pictures the check measures", () => {
+  const r = levels[21]!;
+  const g = trackGeometry(r, 0);
+  const rotation = idolRotation(g);
+  // the idol's own upward axis points along the direction of travel
+  const along = (d: number, side: number): [number, number] => [
+    g.idol.x + d * Math.sin(rotation) + side * Math.cos(rotation),
+    g.idol.y - d * Math.cos(rotation) + side * Math.sin(rotation),
+  ];
+  it.each([
+    ["at its point", 0, 0, true],
+    ["95 ahead, in its head", 95, 0, true],
+    ["95 behind", -95, 0, false],
+    ["95 to the side", 0, 95, false],
+  ])("an idol, turned along its track, covers the spot %s: %s", (_name, d, side, covered) => {
+    const [x, y] = along(d as number, side as number);
+    const distance = distanceToFixture("idol", g.idol.x, g.idol.y, rotation, x, y);
+    if (covered) expect(distance).toBe(0);
+    else expect(distance).toBeGreaterThan(3);
+  });
+
+  it("keep a ball's radius between a platform's grown rim and a chain", () => {
+    // the border grows to its full 132 × 132 frame when highlighted
+    expect(RULES.platformClearance).toBeGreaterThan(60 + 45 / 2);
+    expect(RULES.platformClearance).toBeLessThan(66 + 45 / 2 + 1);
+  });
+});
+
 describe("the level check", () => {
   const base = levels[21]!;
   type Case = [string, (r: LevelRecord) => void, RegExp];
@@ -74,6 +124,35 @@ describe("the level check", () => {
     ["a track under the pause button", (r) => (r.paths[0][1] = [560, 100]), /pause button/],
     ["a track over another idol", (r) => (r.paths[0][11] = [560, 395]), /over the idol|come within/],
     [
+      "a platform whose grown rim covers the chain",
+      (r) => (r.platforms[0] = pointAtClearance(r, 80)),
+      /platform 0 is 80 px from a track/,
+    ],
+    [
+      "a platform on an idol",
+      (r) => {
+        const idol = r.paths[0][r.paths[0].length - 1];
+        r.platforms[0] = [idol[0] - 120, idol[1]];
+      },
+      /platform 0 covers an idol/,
+    ],
+    [
+      "a coin whose picture touches the chain",
+      (r) => {
+        const [x, y] = pointAtClearance(r, 38);
+        r.coinPlaces![0] = [x, y + RULES.coinLift];
+      },
+      /coin 0 is drawn 38 px from a track/,
+    ],
+    [
+      "two idols on top of each other",
+      (r) => {
+        const idol = r.paths[0][r.paths[0].length - 1];
+        r.paths[1][r.paths[1].length - 1] = [idol[0] - 20, idol[1] + 80];
+      },
+      /idols of tracks 0 and 1 overlap/,
+    ],
+    [
       "black before level 31",
       (r) => (r.balls = r.balls.map((b) => b.map((c) => (c === 3 ? 0 : c)))),
       /black/,
@@ -85,6 +164,21 @@ describe("the level check", () => {
     spoil(r);
     const errors = validateLevel(21, r);
     expect(errors.join("\n")).toMatch(message);
+  });
+
+  it("accepts on level 21 only the faults of its fixed layout, and each of them still occurs", () => {
+    expect(levelFaults(21, levels[21]!)).toEqual(ACCEPTED_FAULTS[21]);
+    const moved = copy(levels[21]!);
+    moved.platforms[0] = pointAtClearance(moved, 70);
+    expect(validateLevel(21, moved)).toEqual(["level 21: platform 0 is 70 px from a track"]);
+  });
+
+  it("keeps level 6's platforms where its platform tutorial points", () => {
+    expect(levels[6]!.platforms).toEqual(LEVEL6_PLATFORMS);
+    expect(LEVEL6_PLATFORMS).toEqual([
+      [381, 659],
+      [268, 289],
+    ]);
   });
 
   it("holds the first levels to their profile", () => {

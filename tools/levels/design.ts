@@ -10,8 +10,8 @@ import {
   trackGeometry,
 } from "./geometry";
 import { levelProfile } from "./profile";
-import { controlPoints, type Poly, type Pt } from "./shapes";
-import { HUD_RECTS, RULES } from "./validate";
+import { controlPoints, cut, type Poly, polyLength, type Pt } from "./shapes";
+import { HUD_RECTS, idolDistance, RULES, validateLevel } from "./validate";
 import type { LevelRecord } from "./writeLevels";
 
 export interface TrackDesign {
@@ -106,8 +106,8 @@ function placePlatforms(
   for (let x = area.x0; x <= area.x1; x += 10)
     for (let y = area.y0; y <= area.y1; y += 10) {
       const c = Math.min(...geo.map((g) => clearance(g, x, y)));
-      if (c < RULES.platformClearance + 12) continue;
-      if (geo.some((g) => Math.hypot(g.idol.x - x, g.idol.y - y) < RULES.idolClearance + 30)) continue;
+      if (c < RULES.platformClearance + 4) continue;
+      if (geo.some((g) => idolDistance(g, x, y) < RULES.platformReach + 12)) continue;
       if (Object.values(HUD_RECTS).some((r) => rectDistance(r, x, y) < 60)) continue;
       cands.push({ p: [x, y], c });
     }
@@ -142,9 +142,10 @@ function placeCoins(geo: TrackGeometry[], platforms: Pt[], count: number): Pt[] 
     for (let y = 165; y <= 930; y += 8) {
       const cy = y - RULES.coinLift;
       const c = Math.min(...geo.map((g) => clearance(g, x, cy)));
-      if (c < RULES.coinClearance + 8 || c > 120) continue;
-      if (platforms.some((p) => Math.hypot(p[0] - x, p[1] - cy) < 110)) continue;
-      if (geo.some((g) => Math.hypot(g.idol.x - x, g.idol.y - cy) < 90)) continue;
+      if (c < RULES.coinClearance + 6 || c > 120) continue;
+      if (platforms.some((p) => Math.hypot(p[0] - x, p[1] - cy) < RULES.platformReach + RULES.coinReach + 20))
+        continue;
+      if (geo.some((g) => idolDistance(g, x, cy) < RULES.coinReach + 10)) continue;
       if (Object.values(HUD_RECTS).some((r) => rectDistance(r, x, cy) < 30)) continue;
       cands.push([x, y]);
     }
@@ -171,8 +172,46 @@ function placeCoins(geo: TrackGeometry[], platforms: Pt[], count: number): Pt[] 
   return chosen;
 }
 
-/** Turns a level design into its record: control points, tunnels, platforms, coins and colours. */
+/** Each retry cuts this much more off the tail of a track whose idol another stretch runs over. */
+const TAIL_TRIM_STEP = 15;
+const MAX_TAIL_TRIM = 600;
+
+/**
+ * Turns a level design into its record. Where a stretch of track runs over an idol (the previous
+ * ring of a spiral, most often), that idol's track ends a little earlier, and earlier again, until
+ * the idol stands clear: along a ring the room beside it changes, so a spot with room comes soon.
+ */
 export function buildRecord(n: number, d: LevelDesign): LevelRecord {
+  const trims = d.tracks.map(() => 0);
+  let failure: unknown = null;
+  while (trims.every((t) => t <= MAX_TAIL_TRIM)) {
+    const trimmed: LevelDesign = {
+      ...d,
+      tracks: d.tracks.map((td, t) =>
+        trims[t] === 0 ? td : { ...td, poly: cut(td.poly, 0, polyLength(td.poly) - trims[t]) },
+      ),
+    };
+    let record: LevelRecord;
+    try {
+      record = buildOnce(n, trimmed);
+      failure = null;
+    } catch (e) {
+      // no room for the platforms or coins yet: a shorter tail may leave some
+      failure = e;
+      for (let t = 0; t < trims.length; t++) trims[t] += TAIL_TRIM_STEP;
+      continue;
+    }
+    const faults = validateLevel(n, record)
+      .map((m) => /passes over the idol of track (\d+)/.exec(m)?.[1])
+      .filter((t): t is string => t !== undefined);
+    if (faults.length === 0) return record;
+    for (const t of new Set(faults)) trims[Number(t)] += TAIL_TRIM_STEP;
+  }
+  if (failure) throw failure;
+  return buildOnce(n, d);
+}
+
+function buildOnce(n: number, d: LevelDesign): LevelRecord {
   const prof = levelProfile(n);
   const tension = prof?.tension ?? d.tension ?? 0.5;
   const resolution = prof?.resolution ?? d.resolution ?? 10;

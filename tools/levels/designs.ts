@@ -13,6 +13,12 @@ const two = (a: Poly, b: Poly, extra: Partial<LevelDesign> = {}): LevelDesign =>
   ...extra,
 });
 
+/** Platform A and platform B of the platform tutorial on level 6. */
+export const LEVEL6_PLATFORMS: [number, number][] = [
+  [381, 659],
+  [268, 289],
+];
+
 export const DESIGNS: Record<number, () => LevelDesign> = {
   // a wide, gentle spiral: room to learn aiming
   1: () =>
@@ -32,33 +38,51 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
       ),
     ),
   5: () => one(edge(snakeH({ rows: 5, x0: 110, x1: 530, y0: 200, y1: 880, right: false }))),
+  // the platforms stand where the platform tutorial points: one inside the upper loop, whose idol
+  // waits at its right, one above the lower chain's bend
   6: () =>
     two(
       edge(
         smooth([
-          [620, 230],
-          [420, 180],
-          [200, 190],
-          [70, 300],
-          [90, 470],
-          [240, 540],
-          [420, 520],
-          [540, 420],
-          [500, 300],
-          [360, 290],
-          [250, 350],
+          [618, 165],
+          [450, 162],
+          [268, 160],
+          [110, 180],
+          [45, 290],
+          [70, 420],
+          [200, 485],
+          [400, 490],
+          [560, 460],
+          [605, 370],
+          [580, 300],
+          [470, 310],
         ]),
       ),
-      edge(mirrorY(topRing({ a0: 100, turns: 1.05, inner: 1.1 }), 568)),
+      edge(
+        smooth([
+          [25, 585],
+          [200, 578],
+          [381, 565],
+          [530, 580],
+          [600, 690],
+          [570, 820],
+          [460, 905],
+          [300, 915],
+          [150, 870],
+          [110, 780],
+          [166, 680],
+        ]),
+      ),
+      { platforms: LEVEL6_PLATFORMS },
     ),
   7: () =>
     one(
       edge(spiral({ cx: 320, cy: 560, rx0: 280, ry0: 360, rx1: 115, ry1: 135, a0: 0, turns: 1.9, dir: -1 })),
     ),
   8: () => one(edge(snakeV({ cols: 4, x0: 90, x1: 550, y0: 260, y1: 820, down: false }))),
-  // two hairpins climbing the sides of the board
+  // two hairpins climbing the sides of the board, their idols side by side at the bottom
   9: () => {
-    const a = edge(snakeV({ cols: 2, x0: 60, x1: 250, y0: 300, y1: 900, down: false }));
+    const a = edge(snakeV({ cols: 2, x0: 60, x1: 225, y0: 300, y1: 900, down: false }));
     return two(a, mirrorX(a));
   },
   // a lasso: the chain loops round and ducks under its own way in
@@ -88,7 +112,7 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
   11: () =>
     one(edge(wobblySpiral({ cx: 320, cy: 560, r0: 270, r1: 120, turns: 1.3, a0: 90, lobes: 5, amp: 0.1 }))),
   12: () => {
-    const a = edge(topRing({ a0: 100, turns: 1.1, inner: 1.2 }));
+    const a = edge(topRing({ a0: 100, turns: 1.15, inner: 1.3 }));
     return two(a, mirrorX(mirrorY(a, 557)));
   },
   // a long S from the top right to the bottom left
@@ -216,7 +240,8 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
       ]),
     );
     return {
-      tracks: [{ poly: p, tunnels: crossings(p, 55).map(([a, b]) => [a - 25, b + 25] as [number, number]) }],
+      // the arches stand far enough from the crossing that neither covers the chain rolling over it
+      tracks: [{ poly: p, tunnels: crossings(p, 55).map(([a, b]) => [a - 40, b + 40] as [number, number]) }],
     };
   },
   23: () =>
@@ -297,7 +322,8 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
         }),
       ),
     ),
-  35: () => one(edge(snakeH({ rows: 6, x0: 100, x1: 540, y0: 190, y1: 900 }))),
+  // five rows, far enough apart for the platform to stand between two of them
+  35: () => one(edge(snakeH({ rows: 5, x0: 110, x1: 528, y0: 180, y1: 900 }))),
   36: () => {
     const a = edge(topRing({ a0: 280, turns: 1.15, dir: -1, power: 3 }));
     return two(a, mirrorX(mirrorY(a, 553)));

@@ -127,10 +127,10 @@ export function walked(
 
 /** Two chains crossing: this one, and its mirror image dipping under it. */
 const CROSS: [number, number][] = [
-  [15, 220],
-  [200, 230],
-  [360, 320],
-  [470, 480],
+  [15, 200],
+  [200, 210],
+  [360, 300],
+  [470, 470],
   [560, 650],
   [590, 820],
   [500, 910],
@@ -140,15 +140,16 @@ const CROSS: [number, number][] = [
 ];
 
 export const FREE_DESIGNS: Record<number, () => LevelDesign> = {
-  // two arms winding into the middle from opposite sides
+  // two arms winding into the middle from opposite sides; they end near the middle, so that each
+  // idol stands clear of the other arm
   39: () => {
     const [a, b] = twinArms({
       cx: 320,
       cy: 560,
       rx0: 285,
       ry0: 360,
-      rx1: 140,
-      ry1: 165,
+      rx1: 98,
+      ry1: 115.5,
       a0: 80,
       turns: 0.85,
     });
@@ -175,7 +176,7 @@ export const FREE_DESIGNS: Record<number, () => LevelDesign> = {
   // a ring above and a ring below
   45: () => {
     const top = edge(
-      spiral({ cx: 320, cy: 355, rx0: 285, ry0: 175, rx1: 150, ry1: 75, a0: 270, turns: 1.05 }),
+      spiral({ cx: 320, cy: 362, rx0: 285, ry0: 175, rx1: 150, ry1: 62, a0: 270, turns: 1.05 }),
     );
     return level(45, [plain(top), plain(mirrorY(top, 555))]);
   },
@@ -210,8 +211,8 @@ export const FREE_DESIGNS: Record<number, () => LevelDesign> = {
       cy: 560,
       rx0: 285,
       ry0: 360,
-      rx1: 135,
-      ry1: 150,
+      rx1: 114.75,
+      ry1: 127.5,
       a0: 80,
       turns: 0.8,
       power: 4,
@@ -234,7 +235,7 @@ export const FREE_DESIGNS: Record<number, () => LevelDesign> = {
   53: () => walked(53, [{ length: 3100, minLength: 2500, side: "right", at: 0.35, gap: 80, swirl: 0.4 }]),
   // hairpins up both sides
   54: () => {
-    const a = edge(snakeV({ cols: 2, x0: 45, x1: 270, y0: 300, y1: 880, down: false }));
+    const a = edge(snakeV({ cols: 2, x0: 45, x1: 235, y0: 300, y1: 880, down: false }));
     return level(54, [plain(a), plain(mirrorX(a))]);
   },
   55: () => walked(55, [{ length: 2900, minLength: 2400, side: "left", at: 0.45, gap: 80, swirl: 0.3 }]),
@@ -364,8 +365,8 @@ export const FREE_DESIGNS: Record<number, () => LevelDesign> = {
       cy: 565,
       rx0: 285,
       ry0: 360,
-      rx1: 140,
-      ry1: 150,
+      rx1: 119,
+      ry1: 127.5,
       a0: 80,
       turns: 0.8,
       power: 3,
@@ -447,8 +448,8 @@ export const FREE_DESIGNS: Record<number, () => LevelDesign> = {
       cy: 560,
       rx0: 285,
       ry0: 360,
-      rx1: 140,
-      ry1: 160,
+      rx1: 119,
+      ry1: 136,
       a0: 100,
       turns: 0.85,
       dir: -1,
@@ -522,8 +523,8 @@ export const FREE_DESIGNS: Record<number, () => LevelDesign> = {
       cy: 560,
       rx0: 285,
       ry0: 365,
-      rx1: 145,
-      ry1: 160,
+      rx1: 123.25,
+      ry1: 136,
       a0: 80,
       turns: 0.85,
       power: 2.5,
@@ -567,7 +568,7 @@ export const FREE_DESIGNS: Record<number, () => LevelDesign> = {
     ),
   95: () => walked(95, [{ length: 2900, minLength: 2300, side: "bottom", at: 0.4, gap: 80, swirl: 0.3 }]),
   96: () => {
-    const a = edge(mirrorX(topRing({ a0: 280, turns: 1.15, dir: -1, lobes: 3, ripple: 0.13 })));
+    const a = edge(mirrorX(topRing({ a0: 280, turns: 1.15, dir: -1, lobes: 3, ripple: 0.13, inner: 0.9 })));
     return level(96, [plain(a), plain(mirrorY(a, 557))]);
   },
   97: () =>
@@ -592,8 +593,8 @@ export const FREE_DESIGNS: Record<number, () => LevelDesign> = {
       cy: 560,
       rx0: 285,
       ry0: 360,
-      rx1: 145,
-      ry1: 160,
+      rx1: 123.25,
+      ry1: 136,
       a0: 100,
       turns: 0.85,
       power: 3.5,

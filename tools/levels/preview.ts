@@ -6,7 +6,8 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
 import { type TrackGeometry, trackGeometry } from "./geometry";
-import { HUD_RECTS, validateLevel } from "./validate";
+import { drawFixture } from "./pictures";
+import { HUD_RECTS, idolRotation, validateLevel } from "./validate";
 import type { LevelRecord } from "./writeLevels";
 
 const LEVELS = fileURLToPath(new URL("../../src/level/levels.json", import.meta.url));
@@ -57,24 +58,21 @@ function drawTrack(ctx: SKRSContext2D, g: TrackGeometry, color: string): void {
     ctx.fill();
     ctx.restore();
   }
-  // tunnel mouths
-  for (const [a, b] of g.hidden) {
-    for (const s of [a, b]) {
-      const p = d.find((q) => q.s >= s) ?? d[d.length - 1];
-      ctx.fillStyle = "#5a4632";
-      ctx.beginPath();
-      ctx.arc(p.x, p.y, 16, 0, Math.PI * 2);
-      ctx.fill();
+}
+
+/** The pictures over the tracks, at their real sizes: tunnel arches and the idol. */
+function drawFixtures(ctx: SKRSContext2D, r: LevelRecord, geo: TrackGeometry[]): void {
+  for (const [track, start, inRot, end, outRot] of r.tunnels) {
+    const g = geo[track];
+    for (const [sample, rotation] of [
+      [start, inRot],
+      [end, outRot],
+    ]) {
+      const p = g?.points[sample + 1];
+      if (p) drawFixture(ctx, "tunnelTop", p.x, p.y, rotation);
     }
   }
-  // the idol
-  ctx.fillStyle = "#7a2020";
-  ctx.beginPath();
-  ctx.arc(g.idol.x, g.idol.y, 30, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.strokeStyle = "#f0d080";
-  ctx.lineWidth = 4;
-  ctx.stroke();
+  for (const g of geo) drawFixture(ctx, "idol", g.idol.x, g.idol.y, idolRotation(g));
 }
 
 function drawLevel(ctx: SKRSContext2D, r: LevelRecord): void {
@@ -87,24 +85,9 @@ function drawLevel(ctx: SKRSContext2D, r: LevelRecord): void {
   geo.forEach((g, t) => {
     drawTrack(ctx, g, TRACK_COLORS[t % TRACK_COLORS.length]);
   });
-  r.platforms.forEach(([x, y], i) => {
-    ctx.fillStyle = i === 0 ? "#304050" : "#607080";
-    ctx.beginPath();
-    ctx.arc(x, y, 34, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.strokeStyle = "#c0d0e0";
-    ctx.lineWidth = 5;
-    ctx.stroke();
-  });
-  for (const [x, y] of r.coinPlaces ?? []) {
-    ctx.fillStyle = "#f0c020";
-    ctx.beginPath();
-    ctx.arc(x, y - 35, 16, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.strokeStyle = "#806010";
-    ctx.lineWidth = 3;
-    ctx.stroke();
-  }
+  drawFixtures(ctx, r, geo);
+  for (const [x, y] of r.platforms) drawFixture(ctx, "platform", x, y);
+  for (const [x, y] of r.coinPlaces ?? []) drawFixture(ctx, "coin", x, y - 35);
   // the first ball colours as a strip along the bottom
   const list = r.balls[0] ?? [];
   for (let i = 0; i < Math.min(list.length, 40); i++) {

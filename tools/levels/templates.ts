@@ -227,7 +227,8 @@ export function topRing(o: {
     rx0: 290,
     ry0: 180,
     rx1: 140 * inner,
-    ry1: 75 * inner,
+    // the ring ends low enough inside itself that its idol stands clear of the ring before
+    ry1: 62 * inner,
     a0: o.a0,
     turns: o.turns ?? 1.2,
     dir: o.dir,

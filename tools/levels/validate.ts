@@ -10,6 +10,7 @@ import {
   type TrackGeometry,
   trackGeometry,
 } from "./geometry";
+import { distanceToFixture, fixtureEdge, fixtureReaches } from "./pictures";
 import { levelProfile, SHARED_LIST_LEVELS } from "./profile";
 import type { LevelRecord } from "./writeLevels";
 
@@ -23,6 +24,10 @@ export const HUD_RECTS: Record<string, Rect> = {
   "pause button": { x0: 517, y0: 0, x1: 640, y1: 131 },
 };
 
+/** How far each fixture's picture reaches from its point (see pictures.ts), and a ball's radius. */
+const REACH = fixtureReaches();
+export const BALL_RADIUS = BALL / 2;
+
 export const RULES = {
   /** centre of a ball to the HUD: a radius and a little air */
   hudClearance: 24,
@@ -30,12 +35,23 @@ export const RULES = {
   separation: BALL,
   /** stretches of one track closer than this along it are neighbours, not separate stretches */
   neighbourhood: 3 * BALL,
-  platformClearance: 55,
+  /**
+   * A platform's picture, its border grown as when highlighted, clears the balls rolling by; the
+   * border spins, so its reach counts all round.
+   */
+  platformClearance: REACH.platform + BALL_RADIUS,
   /** coins are drawn this far above their place */
   coinLift: 35,
-  coinClearance: 36,
-  /** no track runs under an idol's head */
-  idolClearance: 80,
+  /** the spinning coin, drawn above its place, clears the balls rolling by */
+  coinClearance: REACH.coin + BALL_RADIUS,
+  /** how far the pictures reach, for the fixtures that must not overlap each other */
+  platformReach: REACH.platform,
+  coinReach: REACH.coin,
+  /**
+   * Idols and the arches over tunnel mouths are measured by their outline, turned as the game
+   * turns them: no ball rolls within its radius of it (balls entering the idol's mouth aside).
+   */
+  ballRadius: BALL_RADIUS,
   /** an idol's head needs this much board around it */
   idolEdge: 50,
   /** the chain must not fold back over its own idol from this far out */
@@ -62,8 +78,26 @@ function isPair(p: unknown): p is number[] {
   return Array.isArray(p) && p.length === 2 && p.every((v) => typeof v === "number" && Number.isFinite(v));
 }
 
+/**
+ * Faults of a layout that is fixed elsewhere and so cannot be mended: level 21 is drawn to its
+ * worked layout, whose tunnel arches stand a little over the outer chain. They are accepted by
+ * their exact wording only, and the tests hold that each one still occurs.
+ */
+export const ACCEPTED_FAULTS: Readonly<Record<number, readonly string[]>> = {
+  21: [
+    "level 21: tunnel 1:50-60 opens onto track 0 at (132, 626)",
+    "level 21: tunnel 1:50-60 opens onto track 0 at (56, 470)",
+  ],
+};
+
 /** Everything wrong with level n, as messages; an empty list when it is fit to play. */
 export function validateLevel(n: number, record: LevelRecord | null): string[] {
+  const accepted = ACCEPTED_FAULTS[n] ?? [];
+  return levelFaults(n, record).filter((m) => !accepted.includes(m));
+}
+
+/** Every fault of level n, the accepted ones too. */
+export function levelFaults(n: number, record: LevelRecord | null): string[] {
   const errors: string[] = [];
   const err = (m: string) => errors.push(`level ${n}: ${m}`);
   if (!record) return [`level ${n}: missing`];
@@ -188,11 +222,14 @@ function checkTunnels(record: LevelRecord, geo: TrackGeometry[], err: (m: string
       if (outGap > RULES.tunnelRotationTolerance) err(`${name} exit turned ${outGap.toFixed(2)} rad off`);
     }
   }
-  // the mouths are drawn over the balls: keep them off the other stretches of track
+  // the arches are drawn over the balls: keep them off the other stretches of track
   for (const t of record.tunnels) {
     const g = geo[t[0]];
     if (!g) continue;
-    for (const sample of [t[1], t[3]]) {
+    for (const [sample, rotation] of [
+      [t[1], t[2]],
+      [t[3], t[4]],
+    ]) {
       const mouth = g.points[sample + 1];
       if (!mouth) continue;
       const s = g.cum[sample + 1];
@@ -201,7 +238,7 @@ function checkTunnels(record: LevelRecord, geo: TrackGeometry[], err: (m: string
           (p) =>
             p.visible &&
             (u !== t[0] || Math.abs(p.s - s) > RULES.neighbourhood) &&
-            Math.hypot(p.x - mouth.x, p.y - mouth.y) < RULES.separation,
+            distanceToFixture("tunnelTop", mouth.x, mouth.y, rotation, p.x, p.y) < RULES.ballRadius,
         );
         if (hit)
           err(
@@ -238,19 +275,37 @@ function checkTracks(geo: TrackGeometry[], minBend: number, err: (m: string) => 
     const { x: ix, y: iy } = g.idol;
     if (Math.min(ix - BOARD.x0, BOARD.x1 - ix, BOARD.y1 - iy) < RULES.idolEdge || iy < 190)
       err(`the idol of track ${t} at (${ix.toFixed(0)}, ${iy.toFixed(0)}) is cut by the edge of the board`);
-    // idols: nothing visible over their heads
+    // idols stand apart from each other
+    for (let u = 0; u < t; u++) {
+      const o = geo[u];
+      const edge = fixtureEdge("idol", o.idol.x, o.idol.y, idolRotation(o));
+      if (edge.some(([x, y]) => idolDistance(g, x, y) === 0))
+        err(`the idols of tracks ${u} and ${t} overlap`);
+    }
+    // idols: no ball over their heads, jaws or teeth
     geo.forEach((o, u) => {
       const end = g.dense[g.dense.length - 1].s;
       const near = o.dense.find(
         (p) =>
           p.visible &&
           (u !== t || p.s < end - RULES.idolOwnReach) &&
-          Math.hypot(p.x - g.idol.x, p.y - g.idol.y) < RULES.idolClearance,
+          idolDistance(g, p.x, p.y) < RULES.ballRadius,
       );
       if (near)
         err(`track ${u} passes over the idol of track ${t} at (${near.x.toFixed(0)}, ${near.y.toFixed(0)})`);
     });
   });
+}
+
+/** The idol's rotation, as the game turns it: its upward axis along the last stretch of track. */
+export function idolRotation(g: TrackGeometry): number {
+  const before = g.points[g.points.length - 3];
+  return Math.atan2(g.idol.y - before.y, g.idol.x - before.x) + Math.PI / 2;
+}
+
+/** Distance from a point to the picture of the track's idol. */
+export function idolDistance(g: TrackGeometry, x: number, y: number): number {
+  return distanceToFixture("idol", g.idol.x, g.idol.y, idolRotation(g), x, y);
 }
 
 function checkSeparation(geo: TrackGeometry[], err: (m: string) => void): void {
@@ -302,8 +357,7 @@ function checkPlatformsAndCoins(record: LevelRecord, geo: TrackGeometry[], err: 
     if (p[0] < 60 || p[0] > 580 || p[1] < 170 || p[1] > 880)
       err(`platform ${i} stands at the edge of the board`);
     for (const g of geo)
-      if (Math.hypot(p[0] - g.idol.x, p[1] - g.idol.y) < RULES.idolClearance)
-        err(`platform ${i} covers an idol`);
+      if (idolDistance(g, p[0], p[1]) < RULES.platformReach) err(`platform ${i} covers an idol`);
     for (let j = 0; j < i; j++) {
       const q = record.platforms[j];
       if (Math.hypot(p[0] - q[0], p[1] - q[1]) < RULES.platformSpacing)
@@ -323,12 +377,12 @@ function checkPlatformsAndCoins(record: LevelRecord, geo: TrackGeometry[], err: 
     for (const [name, rect] of Object.entries(HUD_RECTS))
       if (rectDistance(rect, x, y) < 20) err(`coin ${i} sits under the ${name}`);
     for (const p of record.platforms)
-      if (Math.hypot(p[0] - x, p[1] - y) < 60 || Math.hypot(p[0] - c[0], p[1] - c[1]) < 50)
+      if (Math.hypot(p[0] - x, p[1] - y) < RULES.coinReach + RULES.platformReach)
         err(`coin ${i} lies on a platform`);
     for (let j = 0; j < i; j++)
       if (Math.hypot(coins[j][0] - c[0], coins[j][1] - c[1]) < 60)
         err(`coins ${j} and ${i} crowd each other`);
-    for (const g of geo) if (Math.hypot(x - g.idol.x, y - g.idol.y) < 60) err(`coin ${i} covers an idol`);
+    for (const g of geo) if (idolDistance(g, x, y) < RULES.coinReach) err(`coin ${i} covers an idol`);
   });
 }
 
