@@ -176,8 +176,8 @@ describe("the level check", () => {
   it("keeps level 6's platforms where its platform tutorial points", () => {
     expect(levels[6]!.platforms).toEqual(LEVEL6_PLATFORMS);
     expect(LEVEL6_PLATFORMS).toEqual([
-      [381, 659],
       [268, 289],
+      [381, 659],
     ]);
   });
 

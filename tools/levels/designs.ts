@@ -13,10 +13,13 @@ const two = (a: Poly, b: Poly, extra: Partial<LevelDesign> = {}): LevelDesign =>
   ...extra,
 });
 
-/** Platform A and platform B of the platform tutorial on level 6. */
+/**
+ * The platforms the platform tutorial on level 6 points at. The cannon starts on the first, at the
+ * second marked spot, so the two jumps go to the first marked spot and back.
+ */
 export const LEVEL6_PLATFORMS: [number, number][] = [
-  [381, 659],
   [268, 289],
+  [381, 659],
 ];
 
 export const DESIGNS: Record<number, () => LevelDesign> = {
