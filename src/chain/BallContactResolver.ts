@@ -22,7 +22,10 @@ export class BallContactResolver {
 
   /** A shot ball aims one diameter off the neighbour it already touches. */
   resolveFlyingBalls(): void {
-    for (const ball of this.ballManager.getOncomingBalls()) {
+    // Walked in place: settling a ball never adds to or drops from the list.
+    const balls = this.ballManager.balls;
+    for (let i = 0; i < balls.length; i++) {
+      const ball = balls[i];
       if (!ball.isAlive || ball.onTheWay) continue;
       let slot = ball.getRelativePosition();
       const prev = ball.getPrev();

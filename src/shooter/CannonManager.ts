@@ -29,6 +29,8 @@ export class CannonManager extends Group {
   /** Chain balls a shot may reach this frame, reused from frame to frame. */
   private readonly candidates: ChainBallLink[] = [];
   private candidatesDirty = true;
+  /** Where a shot is, for the coin test; one point for every shot. */
+  private readonly shotPoint: PointLike = { x: 0, y: 0 };
 
   constructor(readonly level: Level) {
     super(level);
@@ -100,7 +102,12 @@ export class CannonManager extends Group {
   }
 
   removeDeadBalls(): void {
-    if (this.balls.some((b) => !b.isAlive)) this.balls = this.balls.filter((b) => b.isAlive);
+    for (const b of this.balls) {
+      if (!b.isAlive) {
+        this.balls = this.balls.filter((s) => s.isAlive);
+        return;
+      }
+    }
   }
 
   /** One tap: a jump to another platform, a swap on the cannon, or a shot. */
@@ -196,7 +203,16 @@ export class CannonManager extends Group {
   findCoinContact(ball: FreeBall): void {
     const coins = this.links.coinManager?.coins;
     if (!coins) return;
-    const at: PointLike = { x: ball.x, y: ball.y };
+    const at = this.shotPoint;
+    at.x = ball.x;
+    at.y = ball.y;
+    // Most frames no coin is touched: only a pickup, which may change the list, needs a copy.
+    let touched = false;
+    for (let i = 0; i < coins.length && !touched; i++) {
+      const coin = coins[i];
+      touched = !!coin?.isAlive && coin.isTouching(at);
+    }
+    if (!touched) return;
     for (const coin of coins.slice()) {
       if (!coin?.isAlive || !coin.isTouching(at)) continue;
       coin.pickupCoin();
