@@ -64,7 +64,7 @@ export default defineConfig({
       workbox: {
         // Everything but the sounds: a browser plays one of the three formats, and only that one is
         // kept, as it is first fetched (see OfflineCache).
-        globPatterns: ["**/*.{js,css,html,png,jpg,json,woff2,webmanifest}"],
+        globPatterns: ["**/*.{js,css,html,png,webp,jpg,json,woff2,webmanifest}"],
         // the plugin adds the manifest and its icons itself
         globIgnores: ["sound/**", "icons/icon-*.png", "manifest.webmanifest"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -14,8 +14,12 @@ export const FX_ATLAS_KEY: AtlasKey = "fx";
 /** The atlases in the order the loader queues them ("preloader" is loaded by Boot). */
 export const atlasKeys: readonly AtlasKey[] = ["preloader", "game", "ui", "fx"];
 
+/**
+ * The game atlas (balls, idols, board art: many colours and soft gradients) is a lossy WebP, a
+ * fraction of its lossless size; the other sheets are palette PNGs.
+ */
 export function atlasTextureUrl(key: AtlasKey): string {
-  return `img/${key}.png`;
+  return key === GAME_ATLAS_KEY ? `img/${key}.webp` : `img/${key}.png`;
 }
 
 export function atlasDataUrl(key: AtlasKey): string {

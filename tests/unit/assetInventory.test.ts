@@ -19,10 +19,19 @@ import {
 
 const PUBLIC = resolve(__dirname, "../../public");
 
-function pngSize(path: string): { w: number; h: number } {
+/** Width and height from a PNG's header, or a WebP's (lossy, lossless or extended). */
+function sheetSize(path: string): { w: number; h: number } {
   const b = readFileSync(path);
-  expect(b.subarray(1, 4).toString("ascii")).toBe("PNG");
-  return { w: b.readUInt32BE(16), h: b.readUInt32BE(20) };
+  if (b.subarray(1, 4).toString("ascii") === "PNG") return { w: b.readUInt32BE(16), h: b.readUInt32BE(20) };
+  expect([b.subarray(0, 4).toString("ascii"), b.subarray(8, 12).toString("ascii")]).toEqual(["RIFF", "WEBP"]);
+  const kind = b.subarray(12, 16).toString("ascii");
+  if (kind === "VP8X") return { w: 1 + b.readUIntLE(24, 3), h: 1 + b.readUIntLE(27, 3) };
+  if (kind === "VP8L") {
+    const bits = b.readUInt32LE(21);
+    return { w: 1 + (bits & 0x3fff), h: 1 + ((bits >> 14) & 0x3fff) };
+  }
+  expect(kind).toBe("VP8 ");
+  return { w: b.readUInt16LE(26) & 0x3fff, h: b.readUInt16LE(28) & 0x3fff };
 }
 
 function bytesUnder(dir: string): number {
@@ -82,7 +91,7 @@ describe("frame names", () => {
 
 describe.each(atlasKeys.map((k) => [k]))("atlas %s", (key) => {
   const json = JSON.parse(readFileSync(join(PUBLIC, atlasDataUrl(key)), "utf8")) as AtlasJson;
-  const size = pngSize(join(PUBLIC, atlasTextureUrl(key)));
+  const size = sheetSize(join(PUBLIC, atlasTextureUrl(key)));
 
   it("holds every frame the game asks for, inside its sheet", () => {
     const missing = atlasFrameNames(key).filter((n) => !json.frames[n]);
@@ -110,7 +119,7 @@ describe("pictures and sounds", () => {
     };
     expect(images).toHaveLength(7);
     for (const img of images) {
-      const s = pngSize(join(PUBLIC, img.url));
+      const s = sheetSize(join(PUBLIC, img.url));
       if (expected[img.key]) expect([s.w, s.h], img.key).toEqual(expected[img.key]);
     }
     expect(existsSync(join(PUBLIC, PAGE_BACKGROUND_URL))).toBe(true);

@@ -128,8 +128,17 @@ function packInto(pieces: Piece[], sheetW: number, sheetH: number): boolean {
   return true;
 }
 
+/**
+ * How a sheet is stored: lossless PNG, palette-reduced PNG, or lossy WebP (with exact alpha) for
+ * a sheet whose gradients and many colours a 256-colour palette would band.
+ */
+export type SheetEncoding = "png" | "quantized" | "webp";
+
+/** Quality of the lossy WebP sheets: no difference to the eye at the size the game draws them. */
+const WEBP_QUALITY = 90;
+
 export interface PackedAtlas {
-  png: Buffer;
+  image: Buffer;
   json: string;
   width: number;
   height: number;
@@ -138,7 +147,11 @@ export interface PackedAtlas {
 }
 
 /** Trims, merges identical frames, packs and writes a Phaser JSON-hash atlas with its sheet. */
-export async function packAtlas(imageName: string, frames: FrameMap, lossy = false): Promise<PackedAtlas> {
+export async function packAtlas(
+  imageName: string,
+  frames: FrameMap,
+  encoding: SheetEncoding = "png",
+): Promise<PackedAtlas> {
   const byHash = new Map<string, Piece>();
   const pieces: Piece[] = [];
   for (const [name, art] of frames) {
@@ -197,6 +210,11 @@ export async function packAtlas(imageName: string, frames: FrameMap, lossy = fal
     null,
     1,
   );
-  const png = lossy ? quantize(encodePng(canvas)) : encodePng(canvas);
-  return { png, json, width: W, height: H, frameCount: frames.size, uniquePieces: pieces.length };
+  const image =
+    encoding === "webp"
+      ? canvas.encodeSync("webp", WEBP_QUALITY)
+      : encoding === "quantized"
+        ? quantize(encodePng(canvas))
+        : encodePng(canvas);
+  return { image, json, width: W, height: H, frameCount: frames.size, uniquePieces: pieces.length };
 }

@@ -93,8 +93,9 @@ export function encodePng(canvas: Canvas): Buffer {
 }
 
 /**
- * Palette-reduces a PNG with Debian's pngquant (same bytes for the same input). Effects and menu
- * pictures take this well; the ball atlas stays lossless.
+ * Palette-reduces a PNG with Debian's pngquant (same bytes for the same input). Effects, menu and
+ * UI pictures take this without a difference to the eye; the game atlas, whose gradients a
+ * palette would band, is a lossy WebP instead.
  */
 export function quantize(png: Buffer): Buffer {
   const r = spawnSync("pngquant", ["--quality=0-95", "--speed", "1", "--strip", "-"], {

@@ -1,11 +1,12 @@
 // Regenerates every atlas, image and sound of the game from code: `npm run assets`.
 // Options: --art (pictures only), --sound (sounds only).
 import { copyFileSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
   type AtlasKey,
   atlasFrameNames,
+  atlasTextureUrl,
   atlasKeys,
   FONT_URL,
   images,
@@ -64,8 +65,9 @@ async function buildAtlases(): Promise<void> {
     const extra = [...frames.keys()].filter((n) => !wanted.includes(n));
     if (missing.length > 0) throw new Error(`${key}: no art for ${missing.join(", ")}`);
     if (extra.length > 0) throw new Error(`${key}: frames not in the inventory: ${extra.join(", ")}`);
-    const packed = await packAtlas(`${key}.png`, frames, key !== "game");
-    out(`img/${key}.png`, packed.png);
+    const url = atlasTextureUrl(key);
+    const packed = await packAtlas(basename(url), frames, url.endsWith(".webp") ? "webp" : "quantized");
+    out(url, packed.image);
     out(`img/${key}.json`, packed.json);
     console.log(
       `atlas ${key}: ${packed.frameCount} frames (${packed.uniquePieces} pictures) on ${packed.width}x${packed.height}, ${Date.now() - t0} ms`,
@@ -91,7 +93,9 @@ async function buildImages(): Promise<void> {
   const font = join(ROOT, "node_modules/@fontsource/germania-one/files/germania-one-latin-400-normal.woff2");
   mkdirSync(dirname(join(PUBLIC, FONT_URL)), { recursive: true });
   copyFileSync(font, join(PUBLIC, FONT_URL));
-  console.log(`images: ${images.length} pictures, the page backdrop, ${appIcons.length} home-screen icons and the font`);
+  console.log(
+    `images: ${images.length} pictures, the page backdrop, ${appIcons.length} home-screen icons and the font`,
+  );
 }
 
 function bytesUnder(dir: string): number {

@@ -39,12 +39,15 @@ try {
   const held = new Promise<void>((done) => {
     release = done;
   });
-  await page.route("**/img/game.png", async (route) => {
+  await page.route(/\/img\/game\.(png|webp)$/, async (route) => {
     await held;
     await route.continue();
   });
   await page.goto(url);
-  await page.waitForFunction(`!!window.game?.scene.getScene("Preloader")?.percentText`, null, { polling: 20, timeout: 60_000 });
+  await page.waitForFunction(`!!window.game?.scene.getScene("Preloader")?.percentText`, null, {
+    polling: 20,
+    timeout: 60_000,
+  });
   await page.waitForTimeout(1500);
   await shot(page, "loading-a");
   await page.waitForTimeout(700);
