@@ -7,8 +7,9 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { createCanvas, Image, type SKRSContext2D } from "@napi-rs/canvas";
+import { atlasDataUrl, atlasTextureUrl } from "../../src/app/AssetInventory";
 
-const ATLAS = fileURLToPath(new URL("../../public/img/game", import.meta.url));
+const PUBLIC = new URL("../../public/", import.meta.url);
 const OPAQUE = 128;
 
 interface AtlasFrame {
@@ -59,9 +60,12 @@ let atlas: {
 
 function loadAtlas(): NonNullable<typeof atlas> {
   if (atlas) return atlas;
-  const json = JSON.parse(readFileSync(`${ATLAS}.json`, "utf8")) as { frames: Record<string, AtlasFrame> };
+  const file = (url: string) => fileURLToPath(new URL(url, PUBLIC));
+  const json = JSON.parse(readFileSync(file(atlasDataUrl("game")), "utf8")) as {
+    frames: Record<string, AtlasFrame>;
+  };
   const image = new Image();
-  image.src = readFileSync(`${ATLAS}.png`);
+  image.src = readFileSync(file(atlasTextureUrl("game")));
   const canvas = createCanvas(image.width, image.height);
   const ctx = canvas.getContext("2d");
   ctx.drawImage(image, 0, 0);
