@@ -117,7 +117,8 @@ export class TutorialManager {
     // The dial's centre on the wheel.
     const center = { x: 318, y: 664 };
     let hint = this.wheelRotateTutorial;
-    if (!hint) {
+    if (hint?.scene !== parent.scene) {
+      hint?.destroy();
       const made = new RotateWheelTutorial(parent.scene, center.x, center.y);
       parent.scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
         made.destroy();
@@ -187,22 +188,28 @@ export class TutorialManager {
    * it, unfinished, so the next visit gets fresh ones and offers the stage again.
    */
   private makeLevelHints(scene: Phaser.Scene): void {
-    if (this.tapHereTutorialA) return;
+    if (this.tapHereTutorialA?.scene === scene) return;
+    this.forgetLevelHints();
     this.tapHereTutorialA = new TapHereTutorial(scene, 100, 300);
     this.tapHereTutorialB = new TapHereTutorial(scene, 490, 180);
     this.aimTutorial = new AimTutorial(scene, 200, 175);
     this.swapBallsTutorial = new SwapBallsTutorial(scene, 312, 505);
     this.changePlatformTutorialA = new ChangePlatformTutorial(scene, 381, 659);
     this.changePlatformTutorialB = new ChangePlatformTutorial(scene, 268, 289);
+    const made = this.tapHereTutorialA;
     scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
-      for (const hint of this.levelHints()) hint?.destroy();
-      this.tapHereTutorialA = null;
-      this.tapHereTutorialB = null;
-      this.aimTutorial = null;
-      this.swapBallsTutorial = null;
-      this.changePlatformTutorialA = null;
-      this.changePlatformTutorialB = null;
+      if (this.tapHereTutorialA === made) this.forgetLevelHints();
     });
+  }
+
+  private forgetLevelHints(): void {
+    for (const hint of this.levelHints()) hint?.destroy();
+    this.tapHereTutorialA = null;
+    this.tapHereTutorialB = null;
+    this.aimTutorial = null;
+    this.swapBallsTutorial = null;
+    this.changePlatformTutorialA = null;
+    this.changePlatformTutorialB = null;
   }
 
   private levelHints(): (BaseTutorial | null)[] {
