@@ -191,6 +191,8 @@ describe("the level-6 stage", () => {
     const level = startLevel(6);
     const [home, other] = level.cannonManager.platforms;
     expect(level.cannonManager.cannon!.platform).toBe(home);
+    // The hints point at these two platforms; the level's design keeps them there.
+    expect([other.x, other.y, home.x, home.y]).toEqual([381, 659, 268, 289]);
     for (const target of [other, home]) {
       h.advance(3000);
       const hint = shownHint(level)!;
