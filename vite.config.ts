@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 // Colours of the home-screen entry: carved stone for the bar, the jungle's dark green behind the splash.
@@ -25,6 +25,21 @@ function soundCacheName(): string {
 }
 const SOUND_CACHE = soundCacheName();
 
+/**
+ * index.html forbids inline styles and every other origin. The dev server alone needs more: it
+ * injects the stylesheets as style elements and talks to the page over a web socket.
+ */
+function devServerPolicy(): Plugin {
+  return {
+    name: "dev-server-policy",
+    apply: "serve",
+    transformIndexHtml: (html) =>
+      html
+        .replace("style-src 'self'", "style-src 'self' 'unsafe-inline'")
+        .replace("connect-src 'self'", "connect-src 'self' ws: wss:"),
+  };
+}
+
 export default defineConfig({
   base: "./",
   publicDir: "public",
@@ -38,6 +53,7 @@ export default defineConfig({
   preview: { host: "127.0.0.1", port: 4173 },
   define: { "import.meta.env.VITE_SOUND_CACHE": JSON.stringify(SOUND_CACHE) },
   plugins: [
+    devServerPolicy(),
     VitePWA({
       // The page registers the worker itself, so a host or a query flag can keep it away.
       injectRegister: false,
