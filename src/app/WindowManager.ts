@@ -84,10 +84,16 @@ export class WindowManager {
     return this.transitionScreen?.isActive ?? false;
   }
 
-  /** Covers the screen, then runs the action and starts the scene (the old one's display list dies). */
+  /**
+   * Covers the screen, then runs the action and starts the scene (the old one's display list dies).
+   * A window still open belongs to the scene that goes: it closes behind the cover.
+   */
   transitionTo(key: string, action?: () => void, _clearWorld = true): void {
     const start = () => {
       action?.();
+      for (const w of [this.credits, this.results, this.pause, this.defeat]) {
+        if (w && (w as { visible?: boolean }).visible) w.hide();
+      }
       const manager = this.game?.scene ?? Stage.instance?.game.scene;
       if (!manager) return;
       for (const scene of manager.getScenes(true)) {

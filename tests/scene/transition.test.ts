@@ -62,6 +62,27 @@ describe("scene transitions", () => {
     expect(h.game.scene.isActive("A")).toBe(false);
   });
 
+  it("closes a window left open over the scene that goes, behind the cover", () => {
+    const manager = WindowManager.instance;
+    const made = (open: boolean) => {
+      const w = { visible: open, hides: 0, resize() {}, show() {}, hide: () => {} };
+      w.hide = () => {
+        w.hides++;
+        w.visible = false;
+      };
+      return w;
+    };
+    const pause = made(true);
+    const results = made(false);
+    manager.init({ pause: () => pause, results: () => results });
+    manager.transitionTo("A");
+    h.advance(100);
+    expect(pause.visible).toBe(true);
+    h.advance(700);
+    expect(h.game.scene.isActive("A")).toBe(true);
+    expect([pause.hides, results.hides]).toEqual([1, 0]);
+  });
+
   it("does nothing on endTransition without a transition", () => {
     const manager = WindowManager.instance;
     expect(manager.isTransitionActive()).toBe(false);

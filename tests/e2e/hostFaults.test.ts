@@ -1,0 +1,100 @@
+import { afterAll, describe, expect, it } from "vitest";
+import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
+import { type GameLook, openLevel, playing, press, waitForLook } from "../helpers/gameLook";
+
+// Hosts that misbehave: none at all, one that throws from every member, replies that reject or
+// never settle, and replies that come late. In each the game starts, plays, and every window over
+// a level (pause, results, defeat) gets its buttons; the player can always go on.
+// FAULTS_DEVICES=phone,desktop (as `npm run fuzz` sets it) also plays them on a phone.
+
+const HOSTS: Record<string, string> = {
+  "no bridge": "",
+  "a bridge that throws": `
+    window.tobrin = new Proxy({}, {
+      get(_t, name) {
+        if (name === "then") return undefined;
+        return () => { throw new Error("host fault: " + String(name)); };
+      },
+      set() { throw new Error("host fault: a frozen bridge"); },
+    });`,
+  "a bridge whose getters throw": `
+    Object.defineProperty(window, "tobrin", { get() { throw new Error("host fault: no bridge today"); } });`,
+  "replies that reject": `
+    window.tobrin = {
+      event: () => Promise.reject(new Error("host fault: rejected")),
+      event_ext: () => {},
+      moreGamesLink: () => {},
+    };`,
+  "replies that never settle": `
+    window.tobrin = { event: () => new Promise(() => {}), event_ext: () => {}, moreGamesLink: () => {} };`,
+  "slow replies": `
+    window.tobrin = {
+      event: () => new Promise((done) => setTimeout(done, 2500)),
+      event_ext: () => {},
+      moreGamesLink: () => {},
+    };`,
+};
+
+const ALL_DEVICES = {
+  desktop: { width: 1280, height: 800, touch: false },
+  phone: { width: 390, height: 844, touch: true },
+};
+const DEVICES = (process.env.FAULTS_DEVICES ?? "desktop").split(",") as (keyof typeof ALL_DEVICES)[];
+
+const cases = DEVICES.flatMap((device) => Object.keys(HOSTS).map((host) => ({ device, host })));
+
+describe.skipIf(!chromiumPath)(`host faults in Chromium${skipReason ? ` (${skipReason})` : ""}`, () => {
+  afterAll(stopServer);
+
+  describe.concurrent("each misbehaving host", () => {
+    it.each(cases)(
+      "$device, $host: the game plays on and every window gets its buttons",
+      { timeout: 240_000 },
+      async (c) => {
+        const d = ALL_DEVICES[c.device];
+        const g = await openGame({
+          ...d,
+          beforeLoad: async (page) => {
+            await page.route("**/host.js", (route) =>
+              route.fulfill({ contentType: "text/javascript", body: HOSTS[c.host] }),
+            );
+          },
+        });
+        const page = g.page;
+        const state = async (call: "pauseLevel" | "finishLevel" | "loseLevel") =>
+          page.evaluate((name) => {
+            const game = (window as unknown as { game: { scene: { getScene(k: string): unknown } } }).game;
+            const level = game.scene.getScene("Level") as { gameStateManager: Record<string, () => void> };
+            level.gameStateManager[name]();
+          }, call);
+        const tapButton = (b: GameLook["pause"]) => press(page, d.touch, b!.x, b!.y);
+        try {
+          await waitForScene(page, "MainMenu");
+          await openLevel(page, 2);
+          await waitForLook(page, playing);
+          // Pause, and Resume from the window.
+          await state("pauseLevel");
+          const paused = await waitForLook(page, (l) => !!l.pause?.ready, 10_000);
+          await tapButton(paused.pause);
+          await waitForLook(page, playing, 10_000);
+          // A win: the board counts, tells the host, and Next appears whatever the host answers.
+          await state("finishLevel");
+          const won = await waitForLook(page, (l) => !!l.results?.ready, 30_000);
+          await tapButton(won.results);
+          await waitForLook(page, (l) => playing(l) && l.level === 3, 30_000);
+          // A loss: the defeat window waits for the host at most a few seconds, then Restart.
+          await state("loseLevel");
+          const lost = await waitForLook(page, (l) => !!l.defeat?.ready, 30_000);
+          await tapButton(lost.defeat);
+          const again = await waitForLook(page, (l) => playing(l) && l.level === 3, 30_000);
+          expect(again.gamePaused).toBe(false);
+          // The host's faults stay the host's: nothing the game did failed.
+          expect(g.consoleErrors.filter((e) => !e.includes("host fault"))).toEqual([]);
+          expect(g.failedRequests).toEqual([]);
+        } finally {
+          await g.close();
+        }
+      },
+    );
+  });
+});
