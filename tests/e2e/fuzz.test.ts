@@ -33,25 +33,62 @@ describe.skipIf(!chromiumPath)(`fuzz in Chromium${skipReason ? ` (${skipReason})
       "$name: tap, pause, resize and visibility storms leave a game that plays on",
       { timeout: 600_000 },
       async (d) => {
-        const g = await openGame(d);
+        const g = await openGame({ ...d, enforcePolicy: true });
         const page = g.page;
         const random = generator(d.touch ? 11 : 12);
         let size = { width: d.width, height: d.height };
         const counts = { taps: 0, tapMs: 0, pauses: 0, resizes: 0, flips: 0, levels: 0 };
 
-        /** Taps at fifty a second for `ms`, anywhere on the page, margins included. */
+        /**
+         * Taps at fifty a second for `ms`, anywhere on the page, margins included. They are raised in
+         * the page itself: a tap sent from here takes longer than the fiftieth of a second it has.
+         */
         const tapStorm = async (ms: number) => {
-          const begin = Date.now();
-          const end = begin + ms;
-          let next = begin;
-          while (Date.now() < end) {
-            await press(page, d.touch, random() * size.width, random() * size.height);
-            counts.taps++;
-            next += 20;
-            const wait = next - Date.now();
-            if (wait > 0) await page.waitForTimeout(wait);
-          }
-          counts.tapMs += Date.now() - begin;
+          const seed = Math.floor(random() * 2 ** 31);
+          const done = await page.evaluate(
+            ({ ms, touch, seed }) =>
+              new Promise<{ taps: number; ms: number }>((resolve) => {
+                let s = seed >>> 0;
+                const next = () => {
+                  s = (s * 1664525 + 1013904223) >>> 0;
+                  return s / 2 ** 32;
+                };
+                let taps = 0;
+                let id = 1;
+                const begin = performance.now();
+                const tapOnce = () => {
+                  const x = next() * window.innerWidth;
+                  const y = next() * window.innerHeight;
+                  const target = document.elementFromPoint(x, y) ?? document.body;
+                  if (touch) {
+                    const t = new Touch({ identifier: id++, target, clientX: x, clientY: y });
+                    const init = { bubbles: true, cancelable: true, composed: true };
+                    target.dispatchEvent(
+                      new TouchEvent("touchstart", { ...init, touches: [t], targetTouches: [t], changedTouches: [t] }),
+                    );
+                    target.dispatchEvent(new TouchEvent("touchend", { ...init, touches: [], targetTouches: [], changedTouches: [t] }));
+                  } else {
+                    const init = { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 };
+                    target.dispatchEvent(new MouseEvent("mousemove", init));
+                    target.dispatchEvent(new MouseEvent("mousedown", { ...init, buttons: 1 }));
+                    target.dispatchEvent(new MouseEvent("mouseup", { ...init, buttons: 0 }));
+                  }
+                  taps++;
+                };
+                // A busy page runs its timers late: each tick catches up with the taps that are due.
+                const timer = setInterval(() => {
+                  const due = Math.min(ms, performance.now() - begin) / 20;
+                  while (taps < due) tapOnce();
+                  if (performance.now() - begin >= ms) {
+                    clearInterval(timer);
+                    resolve({ taps, ms: performance.now() - begin });
+                  }
+                }, 20);
+              }),
+            { ms, touch: d.touch, seed },
+          );
+          counts.taps += done.taps;
+          counts.tapMs += done.ms;
         };
 
         /** The host's advert pause, its pauseGame and the level's own pause, in any order. */

@@ -54,6 +54,7 @@ describe.skipIf(!chromiumPath)(`host faults in Chromium${skipReason ? ` (${skipR
         const d = ALL_DEVICES[c.device];
         const g = await openGame({
           ...d,
+          enforcePolicy: true,
           beforeLoad: async (page) => {
             await page.route("**/host.js", (route) =>
               route.fulfill({ contentType: "text/javascript", body: HOSTS[c.host] }),

@@ -44,6 +44,7 @@ describe.skipIf(!chromiumPath)(`page policy in Chromium${skipReason ? ` (${skipR
       width: c.width,
       height: c.height,
       touch: c.touch,
+      enforcePolicy: true,
       beforeLoad: async (page) => {
         page.on("request", (r) => requests.push(r.url()));
         await page.addInitScript(() => {

@@ -75,6 +75,12 @@ export interface SessionOptions {
   storage?: Record<string, string>;
   /** A page of another server than the production build's own. */
   url?: string;
+  /**
+   * Holds the page to its content policy. Off by default: Playwright runs a predicate given as text
+   * (`waitForFunction("…")`) through eval, which the policy forbids. The policy, storm and host
+   * tests turn it on.
+   */
+  enforcePolicy?: boolean;
 }
 
 /** Opens the built game in headless Chromium at the given size, recording errors and 404s. */
@@ -90,6 +96,7 @@ export async function openGame(options: SessionOptions): Promise<BrowserSession>
     hasTouch: options.touch ?? false,
     isMobile: options.touch ?? false,
     deviceScaleFactor: options.pixelRatio ?? 1,
+    bypassCSP: !options.enforcePolicy,
     ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
   if (options.storage) {
