@@ -68,25 +68,38 @@ describe.skipIf(!chromiumPath)(`host faults in Chromium${skipReason ? ` (${skipR
             const level = game.scene.getScene("Level") as { gameStateManager: Record<string, () => void> };
             level.gameStateManager[name]();
           }, call);
-        const tapButton = (b: GameLook["pause"]) => press(page, d.touch, b!.x, b!.y);
+        /** Taps a window's button until the game moves on; a tap during the window's own tween may miss. */
+        const tapButton = async (which: "pause" | "results" | "defeat", gone: (l: GameLook) => boolean) => {
+          for (let i = 0; i < 5; i++) {
+            const l = await waitForLook(page, (x) => gone(x) || !!x[which]?.ready, 30_000);
+            if (gone(l)) return;
+            await press(page, d.touch, l[which]!.x, l[which]!.y);
+            try {
+              await waitForLook(page, gone, 3_000);
+              return;
+            } catch {
+              // not taken: look again
+            }
+          }
+          throw new Error(`the ${which} window never took its button`);
+        };
         try {
           await waitForScene(page, "MainMenu");
           await openLevel(page, 2);
           await waitForLook(page, playing);
           // Pause, and Resume from the window.
           await state("pauseLevel");
-          const paused = await waitForLook(page, (l) => !!l.pause?.ready, 10_000);
-          await tapButton(paused.pause);
-          await waitForLook(page, playing, 10_000);
+          await waitForLook(page, (l) => !!l.pause?.ready, 10_000);
+          await tapButton("pause", playing);
           // A win: the board counts, tells the host, and Next appears whatever the host answers.
           await state("finishLevel");
-          const won = await waitForLook(page, (l) => !!l.results?.ready, 30_000);
-          await tapButton(won.results);
+          await waitForLook(page, (l) => !!l.results?.ready, 30_000);
+          await tapButton("results", (l) => !l.results);
           await waitForLook(page, (l) => playing(l) && l.level === 3, 30_000);
           // A loss: the defeat window waits for the host at most a few seconds, then Restart.
           await state("loseLevel");
-          const lost = await waitForLook(page, (l) => !!l.defeat?.ready, 30_000);
-          await tapButton(lost.defeat);
+          await waitForLook(page, (l) => !!l.defeat?.ready, 30_000);
+          await tapButton("defeat", (l) => !l.defeat);
           const again = await waitForLook(page, (l) => playing(l) && l.level === 3, 30_000);
           expect(again.gamePaused).toBe(false);
           // The host's faults stay the host's: nothing the game did failed.
