@@ -11,6 +11,7 @@ const ROOT = resolve(__dirname, "../..");
 const TYPES: Record<string, string> = {
   ".html": "text/html",
   ".png": "image/png",
+  ".webp": "image/webp",
   ".json": "application/json",
 };
 
