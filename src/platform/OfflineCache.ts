@@ -15,7 +15,7 @@ export class OfflineCache {
   /** Host flag, or query flag `?no_service_worker=1`, for hosts that embed the game without a worker. */
   static readonly OFF_FLAG = "no_service_worker";
   /** How long the start waits for a waiting version to take over before it starts the old one. */
-  static readonly TAKE_OVER_TIMEOUT = 3000;
+  static readonly TAKE_OVER_TIMEOUT = 5000;
 
   /** False when the host or the query string turns the worker off, or the browser has none. */
   static isWanted(win: Window = window): boolean {
