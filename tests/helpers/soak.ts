@@ -6,6 +6,7 @@ import { Settings } from "../../src/chain/Settings";
 import { LevelManager } from "../../src/level/LevelManager";
 import { Random } from "../../src/platform/Random";
 import { StatsManager } from "../../src/score/StatsManager";
+import { TutorialManager } from "../../src/tutorial/TutorialManager";
 import { canvasArea, chooseShot, readBoard, readyToShoot, swapPoint, tapPointFor, worthShootingNow } from "./player";
 import type { Harness } from "./sceneHarness";
 
@@ -121,6 +122,9 @@ export function soakLevel(
   maxSeconds = 900,
 ): SoakResult {
   events.length = 0;
+  // A returning player: the tutorials of levels 1 and 6 have been seen (their own tests walk them).
+  TutorialManager.instance.isFirstStageCompleted = true;
+  TutorialManager.instance.isSecondStageCompleted = true;
   Random.seed(seed);
   LevelManager.instance.loadLevel(n);
   h.game.scene.start("Level");

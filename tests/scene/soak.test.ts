@@ -9,7 +9,7 @@ import { ensureAtlases, recordHostEvents } from "./levelSupport";
 // The scripted player plays whole levels, the board checked every frame. `npm run soak` plays all
 // 100 levels with three seeds each (it sets SOAK_LEVELS, SOAK_SEEDS and SOAK_OUT); `npm test`
 // plays this short form.
-const SHORT_LEVELS = [2, 21, 35, 60];
+const SHORT_LEVELS = [1, 21, 35, 60];
 const SHORT_SEEDS = [1];
 
 function list(text: string | undefined, fallback: number[]): number[] {

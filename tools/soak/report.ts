@@ -228,7 +228,7 @@ export function writeReport(results: SoakResult[], wallSeconds: number): string 
     "board is checked: no place or speed that is no number, each track's list of balls in the order of",
     "their links, and no two neighbours on the way overlapping by more than one unit after the overlap",
     "step; a won board is watched two seconds more for coins. A play ends with the win, the loss or",
-    "after 15 minutes of play.",
+    "after 15 minutes of play. The player comes back to levels 1 and 6 with their tutorials already seen.",
     "",
     "The difficulty of a play is 1 when it is lost and otherwise how near the idol the front of a chain",
     "came, as a share of its track; a level's difficulty is the mean over its seeds. The player is the",
