@@ -1,4 +1,5 @@
 import type Phaser from "phaser";
+import { SoundController } from "../app/SoundController";
 import { AnimatedBallView } from "../effects/AnimatedBallView";
 import { playEffectSound } from "../effects/frameAnimations";
 import type { PointLike } from "../level/PointLike";
@@ -290,7 +291,7 @@ export class Ball extends Group {
     this.powerupType = type;
     this.view?.add(marker);
     if (!silent) {
-      playEffectSound(this.scene, "powerup_appearing", 0.6);
+      SoundController.instance.play("powerup_appearing", 0.6);
       // Big from the very first frame it is drawn.
       marker.scale = 2.4;
       this.scene.tweens.add({

@@ -130,16 +130,14 @@ describe("the marker on a ball", () => {
   it("grows in once, lives 20 s, fades over its last second and leaves the ball plain", async () => {
     const { level, h } = await startLevel(3, 6);
     holdChains(level);
-    const sounds = vi.spyOn(level.sound, "play");
+    const sounds = spySounds();
     const ball = liveBalls(level)[0];
     ball.createPowerup(LASER);
     const marker = ball.powerupActivator as PowerupActivator;
     expect(marker).toBeInstanceOf(PowerupActivator);
     expect(marker.parentContainer).toBe(ball.view);
     expect(marker.iconSprite.frame.name).toBe("powerupIcons0004");
-    expect(sounds.mock.calls.filter((c) => c[0] === "powerup_appearing")).toEqual([
-      ["powerup_appearing", { volume: 0.6 }],
-    ]);
+    expect(soundsOf(sounds, "powerup_appearing")).toEqual([0.6]);
     ball.createPowerup(BOMB);
     expect([ball.powerupActivator, ball.powerupType]).toEqual([marker, LASER]);
     expect(marker.scale).toBeCloseTo(2.4, 1);
