@@ -127,7 +127,7 @@ describe.skipIf(!chromiumPath)(`the installed game${skipReason ? ` (${skipReason
   it("plays a level with no signal and takes a new build at the next start", {
     timeout: 600_000,
   }, async () => {
-    const s = await openGame({ width: 390, height: 844, touch: true, url: server.url });
+    const s = await openGame({ width: 390, height: 844, touch: true, url: server.url, enforcePolicy: true });
     const { page, context } = s;
     try {
       // First visit, online: the worker installs once the menu is up and keeps one format of sound.
@@ -192,7 +192,7 @@ describe.skipIf(!chromiumPath)(`the installed game${skipReason ? ` (${skipReason
   it("stays away when the host or the query turns it off, and removes an earlier copy", {
     timeout: 120_000,
   }, async () => {
-    const s = await openGame({ width: 1280, height: 800, url: server.url });
+    const s = await openGame({ width: 1280, height: 800, url: server.url, enforcePolicy: true });
     const { page } = s;
     try {
       await waitForScene(page, "MainMenu");
