@@ -279,6 +279,23 @@ export const images: readonly ImageEntry[] = [
   { key: "levels", url: "img/backgrounds/levels.png" },
 ];
 
+/**
+ * Pictures only a level draws (its bars, background and frame): they come with the first level,
+ * behind its cover, so the menu neither waits for them nor holds them on the graphics card.
+ */
+export const LEVEL_IMAGE_KEYS: readonly string[] = [
+  "qen_gameplay_hud",
+  "qen_gameplay_footer",
+  "background1",
+  "frame",
+];
+
+/** The pictures the loading screen loads before the menu. */
+export const menuImages: readonly ImageEntry[] = images.filter((img) => !LEVEL_IMAGE_KEYS.includes(img.key));
+
+/** The pictures a level loads for itself when they are not there yet. */
+export const levelImages: readonly ImageEntry[] = images.filter((img) => LEVEL_IMAGE_KEYS.includes(img.key));
+
 /** The host page's backdrop behind the letterboxed game (not loaded by the engine). */
 export const PAGE_BACKGROUND_URL = "img/backgrounds/tile.png";
 

@@ -13,7 +13,7 @@ import {
   FRAMES,
   frameName,
   effectSoundNames,
-  images,
+  menuImages,
   soundUrls,
 } from "./AssetInventory";
 import { type TimerHandle, WallClock } from "../platform/WallClock";
@@ -75,7 +75,7 @@ export class Preloader extends AutoResizeableState {
     for (const key of [Settings.GAME_ATLAS, Settings.UI_ATLAS, Settings.FX_ATLAS] as const) {
       this.load.atlas(key, atlasTextureUrl(key), atlasDataUrl(key));
     }
-    for (const img of images) this.load.image(img.key, img.url);
+    for (const img of menuImages) this.load.image(img.key, img.url);
   }
 
   private buildLoadingScreen(): void {

@@ -58,20 +58,17 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
         ).game;
         return {
           atlases: ["preloader", "game", "ui", "fx"].every((k) => g.textures.exists(k)),
-          images: [
-            "qen_menu",
-            "qen_contact",
-            "qen_gameplay_hud",
-            "qen_gameplay_footer",
-            "background1",
-            "frame",
-            "levels",
-          ].every((k) => g.textures.exists(k)),
+          images: ["qen_menu", "qen_contact", "levels"].every((k) => g.textures.exists(k)),
+          // a level's own pictures come with the first level
+          levelImages: ["qen_gameplay_hud", "qen_gameplay_footer", "background1", "frame"].filter((k) =>
+            g.textures.exists(k),
+          ),
           // every effect is decoded before the menu; the music is fetched when it plays
           atMenu: (window as unknown as { __audioAtMenu?: string[] }).__audioAtMenu ?? [],
         };
       });
       expect(loaded.atlases && loaded.images).toBe(true);
+      expect(loaded.levelImages).toEqual([]);
       expect(loaded.atMenu).toEqual([...effectSoundNames].sort());
       expect(s.failedRequests).toEqual([]);
       expect(s.consoleErrors).toEqual([]);
