@@ -115,7 +115,12 @@ function median(values: number[]): number {
 }
 
 async function openPage(browser: Browser, canvas: boolean): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 640, height: 960 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: { width: 640, height: 960 },
+    deviceScaleFactor: 1,
+    // the page forbids evaluated strings; the measuring scripts are ours
+    bypassCSP: true,
+  });
   if (canvas) await context.addInitScript(NO_WEBGL);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

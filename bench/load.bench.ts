@@ -1,6 +1,7 @@
 /**
  * Load budget: the game's gzipped JavaScript against Phaser's own minified bundle, public/ size, and
- * in headless Chromium on loopback (fresh profile each time, game and bare engine in turn): time from
+ * in headless Chromium on loopback, the build served as `npm start` serves it (text gzipped), with a
+ * fresh profile each time, game and bare engine in turn: time from
  * navigation to the main menu taking input, against the bare engine's boot to its first scene; bytes
  * transferred before the menu; texture memory uploaded to the GPU by then.
  */
@@ -9,7 +10,9 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "playwright-core";
-import { findChromium, serveBuild, stopServer } from "../tests/helpers/browser";
+import { preview } from "vite";
+import { findChromium } from "../tests/helpers/browser";
+import { gzipAssets } from "../tools/serve/gzipAssets";
 import { serveBare, stopBare } from "./barePage";
 
 const root = resolve(import.meta.dirname ?? __dirname, "..");
@@ -64,7 +67,12 @@ interface Load {
 }
 
 async function loadOnce(browser: Browser, url: string, readyFlag: string, gpu: boolean): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 640, height: 960 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: { width: 640, height: 960 },
+    deviceScaleFactor: 1,
+    // the page forbids evaluated strings; the measuring scripts are ours
+    bypassCSP: true,
+  });
   await context.addInitScript(MARK_MENU);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -105,7 +113,15 @@ export async function run(): Promise<void> {
     console.log("  (no Chromium found: start-up not timed)");
     return;
   }
-  const url = await serveBuild();
+  const server = await preview({
+    root,
+    logLevel: "warn",
+    plugins: [gzipAssets(root)],
+    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("preview server has no port");
+  const url = `http://127.0.0.1:${address.port}/`;
   const bareUrl = `${await serveBare()}bare.html?sprites=0`;
   const browser = await chromium.launch({
     executablePath,
@@ -130,7 +146,7 @@ export async function run(): Promise<void> {
     console.log(`  GPU textures at the menu    ${(g("gpuBytes") / MIB).toFixed(1)} MiB`);
   } finally {
     await browser.close();
-    await stopServer();
+    await new Promise<void>((done) => server.httpServer.close(() => done()));
     await stopBare();
   }
 }

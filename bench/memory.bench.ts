@@ -28,7 +28,7 @@ async function inBrowser(level: number): Promise<void> {
     args: ["--use-gl=swiftshader", "--enable-unsafe-swiftshader", "--mute-audio"],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 640, height: 960 } });
+    const page = await browser.newPage({ viewport: { width: 640, height: 960 }, bypassCSP: true });
     const cdp = await page.context().newCDPSession(page);
     await page.goto(url);
     await page.waitForFunction(`window.game?.scene.isActive("MainMenu")`, null, { timeout: 60_000 });

@@ -32,7 +32,12 @@ const browser = await chromium.launch({
   args: ["--use-gl=swiftshader", "--enable-unsafe-swiftshader", "--mute-audio"],
 });
 try {
-  const context = await browser.newContext({ viewport: { width: 640, height: 960 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: { width: 640, height: 960 },
+    deviceScaleFactor: 1,
+    // the page forbids evaluated strings; these scripts are ours
+    bypassCSP: true,
+  });
   const page = await context.newPage();
   await page.mouse.move(320, 300);
   let release: () => void = () => {};

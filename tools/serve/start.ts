@@ -6,6 +6,7 @@
 import { resolve } from "node:path";
 import { build, preview } from "vite";
 import { isBuildStale } from "./buildState";
+import { gzipAssets } from "./gzipAssets";
 
 const root = resolve(import.meta.dirname ?? __dirname, "../..");
 
@@ -18,6 +19,10 @@ if (isBuildStale(root)) {
   console.log("Building the game (dist/ is missing or older than its sources)...");
   await build({ root, logLevel: "warn" });
 }
-const server = await preview({ root, preview: { host, port, strictPort: false } });
+const server = await preview({
+  root,
+  plugins: [gzipAssets(root)],
+  preview: { host, port, strictPort: false },
+});
 server.printUrls();
 if (host !== true) console.log("  (npm start -- --host serves it to phones on the same network)");
