@@ -280,21 +280,25 @@ export const images: readonly ImageEntry[] = [
 ];
 
 /**
- * Pictures only a level draws (its bars, background and frame): they come with the first level,
- * behind its cover, so the menu neither waits for them nor holds them on the graphics card.
+ * Pictures only one screen draws (a level's bars, background and frame; the wheel's art): that
+ * screen loads them the first time it opens, behind its cover, so the menu neither waits for them
+ * nor holds them on the graphics card.
  */
-export const LEVEL_IMAGE_KEYS: readonly string[] = [
-  "qen_gameplay_hud",
-  "qen_gameplay_footer",
-  "background1",
-  "frame",
-];
+export const SCREEN_IMAGE_KEYS: Readonly<Record<string, readonly string[]>> = {
+  Level: ["qen_gameplay_hud", "qen_gameplay_footer", "background1", "frame"],
+  LevelsMap: ["levels"],
+};
+
+const screenOwned = new Set(Object.values(SCREEN_IMAGE_KEYS).flat());
 
 /** The pictures the loading screen loads before the menu. */
-export const menuImages: readonly ImageEntry[] = images.filter((img) => !LEVEL_IMAGE_KEYS.includes(img.key));
+export const menuImages: readonly ImageEntry[] = images.filter((img) => !screenOwned.has(img.key));
 
-/** The pictures a level loads for itself when they are not there yet. */
-export const levelImages: readonly ImageEntry[] = images.filter((img) => LEVEL_IMAGE_KEYS.includes(img.key));
+/** The pictures the named screen loads for itself when they are not there yet. */
+export function screenImages(scene: string): readonly ImageEntry[] {
+  const keys = SCREEN_IMAGE_KEYS[scene] ?? [];
+  return images.filter((img) => keys.includes(img.key));
+}
 
 /** The host page's backdrop behind the letterboxed game (not loaded by the engine). */
 export const PAGE_BACKGROUND_URL = "img/backgrounds/tile.png";

@@ -1,5 +1,5 @@
 import type Phaser from "phaser";
-import { levelImages } from "../app/AssetInventory";
+import { screenImages } from "../app/AssetInventory";
 import { AutoResizeableState } from "../app/AutoResizeableState";
 import { CustomScaleManager } from "../app/CustomScaleManager";
 import { SoundController } from "../app/SoundController";
@@ -72,7 +72,8 @@ export class Level extends AutoResizeableState {
 
   /** The level's own pictures come with the first level, behind the cover; later levels find them. */
   preload(): void {
-    for (const img of levelImages) if (!this.textures.exists(img.key)) this.load.image(img.key, img.url);
+    for (const img of screenImages("Level"))
+      if (!this.textures.exists(img.key)) this.load.image(img.key, img.url);
   }
 
   create(): void {

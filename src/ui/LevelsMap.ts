@@ -1,4 +1,5 @@
 import Phaser from "phaser";
+import { screenImages } from "../app/AssetInventory";
 import { AutoResizeableState } from "../app/AutoResizeableState";
 import { CustomScaleManager } from "../app/CustomScaleManager";
 import { LocalStorageController } from "../app/LocalStorageController";
@@ -107,6 +108,12 @@ export class LevelsMap extends AutoResizeableState {
       if (this.isWheelPressed) TutorialManager.instance.dispatchWheelRotate(WHEEL_X, WHEEL_Y);
     }
     this.storedLevelIndex = value;
+  }
+
+  /** The wheel's art comes with its first opening, behind the cover. */
+  preload(): void {
+    for (const img of screenImages("LevelsMap"))
+      if (!this.textures.exists(img.key)) this.load.image(img.key, img.url);
   }
 
   create(): void {

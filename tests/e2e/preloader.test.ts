@@ -58,10 +58,10 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
         ).game;
         return {
           atlases: ["preloader", "game", "ui", "fx"].every((k) => g.textures.exists(k)),
-          images: ["qen_menu", "qen_contact", "levels"].every((k) => g.textures.exists(k)),
-          // a level's own pictures come with the first level
-          levelImages: ["qen_gameplay_hud", "qen_gameplay_footer", "background1", "frame"].filter((k) =>
-            g.textures.exists(k),
+          images: ["qen_menu", "qen_contact"].every((k) => g.textures.exists(k)),
+          // a level's own pictures come with the first level, the wheel's with the wheel
+          levelImages: ["qen_gameplay_hud", "qen_gameplay_footer", "background1", "frame", "levels"].filter(
+            (k) => g.textures.exists(k),
           ),
           // every effect is decoded before the menu; the music is fetched when it plays
           atMenu: (window as unknown as { __audioAtMenu?: string[] }).__audioAtMenu ?? [],
@@ -83,7 +83,7 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
       width: 640,
       height: 960,
       beforeLoad: async (page) => {
-        await page.route("**/img/backgrounds/levels.png", (route) => {
+        await page.route("**/img/premium/contact-us.png", (route) => {
           asked.push(route.request().url());
           return route.abort("connectionrefused");
         });
@@ -95,7 +95,7 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
       expect(
         await s.page.evaluate(() =>
           (window as unknown as { game: { textures: { exists(k: string): boolean } } }).game.textures.exists(
-            "levels",
+            "qen_contact",
           ),
         ),
       ).toBe(false);
