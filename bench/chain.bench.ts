@@ -278,7 +278,7 @@ async function withPowerups(): Promise<void> {
       blocks.push(frames.slice(i, i + 20).reduce((a, b) => a + b) / 20);
     const perFrame = median(blocks);
     console.log(
-      `\n  level ${heaviest} (${most} queued) with slowdown, laser and lightning kept running, one lightning: ` +
+      `\n  level ${heaviest} (${most} queued) with slowdown and laser kept running and one lightning struck: ` +
         `${Math.round(counts.reduce((a, b) => a + b, 0) / counts.length)} balls on board, ` +
         `${(perFrame * 1000).toFixed(0)} µs a frame (path manager, powerups and ray), ` +
         `${((perFrame / FRAME_MS) * 100).toFixed(2)} % of a 16.7 ms frame`,
