@@ -93,7 +93,8 @@ export default defineConfig({
             urlPattern: ({ url }) => /\/sound\/(mp3|m4a|ogg)\//.test(url.pathname),
             // Kept under a name of their contents: nothing to ask the network while they are there.
             handler: "CacheFirst",
-            options: { cacheName: SOUND_CACHE, cacheableResponse: { statuses: [200] } },
+            // The gameplay themes stream from audio elements, which ask for ranges of the kept file.
+            options: { cacheName: SOUND_CACHE, cacheableResponse: { statuses: [200] }, rangeRequests: true },
           },
         ],
       },
