@@ -9,7 +9,6 @@ import { EffectsManager } from "../effects/EffectsManager";
 import { ForegroundManager } from "../effects/ForegroundManager";
 import { StillFrame } from "../effects/StillFrame";
 import { DaemonManager } from "../level/DaemonManager";
-import { LevelManager } from "../level/LevelManager";
 import { WayManager } from "../level/WayManager";
 import { FrameClock } from "../platform/FrameClock";
 import { ClipCamera } from "../platform/ClipCamera";

@@ -56,8 +56,8 @@ async function waitForHint(page: Page, x: number, y: number): Promise<void> {
     ([hx, hy]) => {
       // biome-ignore lint/suspicious/noExplicitAny: the scene is read by its member names
       const level = (window as any).game.scene.getScene("Level");
-      // biome-ignore lint/suspicious/noExplicitAny: as above
       const hints = (level?.container?.list ?? []).filter(
+        // biome-ignore lint/suspicious/noExplicitAny: as above
         (o: any) => typeof o.dispatchToggleEvent === "function",
       );
       return hints.length === 1 && hints[0].x === hx && hints[0].y === hy && hints[0].alpha === 1;
