@@ -131,39 +131,50 @@ export async function run(): Promise<void> {
 
   // Hand-made boards on two long tracks: whole chains, every ball pushed every frame (the worst
   // case), and chains in groups of 30 with gaps, where only the rearmost group is pushed.
+  // Each size is built and timed afresh in several rounds, sizes taken in turn, and the median of the
+  // rounds reported: one round alone swung with whatever else the machine was doing.
+  const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
   for (const layout of ["whole", "gapped"] as const) {
     console.log(`\n  ${layout} chains: balls on two tracks  per frame  per ball  share of a frame`);
-    const samples: Sample[] = [];
-    for (const total of [150, 300, 600, 1200]) {
-      const world = await createChainWorld(h, 1);
-      const perTrack = total / 2;
-      for (let t = 0; t < 2; t++) {
-        const path = world.level.addPath(straight(perTrack * 60 + 2000, 300 + 300 * t));
-        const speed = path.speedManager;
-        speed.isStartingSpeedupActive = false;
-        speed.useExpotentialAcceleration = false;
-        speed.speed = speed.targetSpeed = 80;
-        const chain: [number, number][] = [];
-        let at = 100;
-        for (let i = 0; i < perTrack; i++) {
-          chain.push([1 + ((i + Math.floor(i / 30)) % 7), at]);
-          at += layout === "gapped" && i % 30 === 29 ? 120 : 45;
+    const sizes = [150, 300, 600, 1200];
+    const runs: Sample[][] = sizes.map(() => []);
+    for (let r = 0; r < rounds; r++) {
+      for (let s = 0; s < sizes.length; s++) {
+        const world = await createChainWorld(h, 1);
+        const perTrack = sizes[s] / 2;
+        for (let t = 0; t < 2; t++) {
+          const path = world.level.addPath(straight(perTrack * 60 + 2000, 300 + 300 * t));
+          const speed = path.speedManager;
+          speed.isStartingSpeedupActive = false;
+          speed.useExpotentialAcceleration = false;
+          speed.speed = speed.targetSpeed = 80;
+          const chain: [number, number][] = [];
+          let at = 100;
+          for (let i = 0; i < perTrack; i++) {
+            chain.push([1 + ((i + Math.floor(i / 30)) % 7), at]);
+            at += layout === "gapped" && i % 30 === 29 ? 120 : 45;
+          }
+          placeChain(path, chain);
         }
-        placeChain(path, chain);
+        runs[s].push(measure(world, 1000));
+        world.destroy();
       }
-      const sample = measure(world, 1000);
-      samples.push(sample);
+    }
+    const samples: Sample[] = runs.map((list) => ({
+      balls: Math.round(median(list.map((x) => x.balls))),
+      perFrameMs: median(list.map((x) => x.perFrameMs)),
+    }));
+    for (const sample of samples) {
       console.log(
         `  ${String(sample.balls).padStart(34)}  ${(sample.perFrameMs * 1000).toFixed(0).padStart(6)} µs` +
           `  ${((sample.perFrameMs / sample.balls) * 1e6).toFixed(0).padStart(5)} ns  ${((sample.perFrameMs / FRAME_MS) * 100).toFixed(2).padStart(8)} %`,
       );
-      world.destroy();
     }
     const first = samples[0];
     const last = samples[samples.length - 1];
     const growth = last.perFrameMs / first.perFrameMs / (last.balls / first.balls);
     console.log(
-      `  cost growth ÷ ball growth, ${first.balls} → ${last.balls} balls: ${growth.toFixed(2)} (1 is linear)`,
+      `  cost growth ÷ ball growth, ${first.balls} → ${last.balls} balls: ${growth.toFixed(2)} (1 is linear; median of ${rounds} rounds)`,
     );
   }
   h.destroy();
