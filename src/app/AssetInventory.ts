@@ -291,6 +291,23 @@ export const SCREEN_IMAGE_KEYS: Readonly<Record<string, readonly string[]>> = {
 
 const screenOwned = new Set(Object.values(SCREEN_IMAGE_KEYS).flat());
 
+/**
+ * Atlases the menu does not draw: the effects sheet (flames, hints, bolts, frost) comes with the
+ * first level or wheel, behind its cover; the results window takes its torches up when it first shows.
+ */
+export const SCREEN_ATLAS_KEYS: Readonly<Record<string, readonly AtlasKey[]>> = {
+  Level: [FX_ATLAS_KEY],
+  LevelsMap: [FX_ATLAS_KEY],
+};
+
+/** The atlases the loading screen loads before the menu. */
+export const menuAtlases: readonly AtlasKey[] = [GAME_ATLAS_KEY, UI_ATLAS_KEY];
+
+/** The atlases the named screen loads for itself when they are not there yet. */
+export function screenAtlases(scene: string): readonly AtlasKey[] {
+  return SCREEN_ATLAS_KEYS[scene] ?? [];
+}
+
 /** The pictures the loading screen loads before the menu. */
 export const menuImages: readonly ImageEntry[] = images.filter((img) => !screenOwned.has(img.key));
 

@@ -1,4 +1,5 @@
 import Phaser from "phaser";
+import { atlasDataUrl, atlasTextureUrl, screenAtlases, screenImages } from "./AssetInventory";
 import { CustomScaleManager } from "./CustomScaleManager";
 
 /** A scene whose visuals live in one container laid out in design units and letterboxed on the canvas. */
@@ -13,6 +14,17 @@ export class AutoResizeableState extends Phaser.Scene {
     this.container = this.add.container(0, 0);
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.shutdown, this);
     this.resize();
+  }
+
+  /**
+   * Queues the pictures and atlases only this screen draws, when an earlier screen has not brought
+   * them: they arrive behind the cover of the screen's first opening.
+   */
+  protected loadOwnAssets(): void {
+    const key = this.sys.settings.key;
+    for (const img of screenImages(key)) if (!this.textures.exists(img.key)) this.load.image(img.key, img.url);
+    for (const atlas of screenAtlases(key))
+      if (!this.textures.exists(atlas)) this.load.atlas(atlas, atlasTextureUrl(atlas), atlasDataUrl(atlas));
   }
 
   addChild<T extends Phaser.GameObjects.GameObject>(object: T): T {

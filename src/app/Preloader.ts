@@ -13,6 +13,7 @@ import {
   FRAMES,
   frameName,
   effectSoundNames,
+  menuAtlases,
   menuImages,
   soundUrls,
 } from "./AssetInventory";
@@ -72,9 +73,7 @@ export class Preloader extends AutoResizeableState {
     this.load.once(Phaser.Loader.Events.COMPLETE, this.onLoadingComplete, this);
     // The music is streamed when it plays (see SoundController): the menu waits for effects only.
     for (const key of effectSoundNames) this.load.audio(key, soundUrls(key));
-    for (const key of [Settings.GAME_ATLAS, Settings.UI_ATLAS, Settings.FX_ATLAS] as const) {
-      this.load.atlas(key, atlasTextureUrl(key), atlasDataUrl(key));
-    }
+    for (const key of menuAtlases) this.load.atlas(key, atlasTextureUrl(key), atlasDataUrl(key));
     for (const img of menuImages) this.load.image(img.key, img.url);
   }
 

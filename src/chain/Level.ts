@@ -1,5 +1,4 @@
 import type Phaser from "phaser";
-import { screenImages } from "../app/AssetInventory";
 import { AutoResizeableState } from "../app/AutoResizeableState";
 import { CustomScaleManager } from "../app/CustomScaleManager";
 import { SoundController } from "../app/SoundController";
@@ -69,10 +68,9 @@ export class Level extends AutoResizeableState {
     };
   }
 
-  /** The level's own pictures come with the first level, behind the cover; later levels find them. */
+  /** The level's own pictures and the effects sheet come with the first level, behind the cover. */
   preload(): void {
-    for (const img of screenImages("Level"))
-      if (!this.textures.exists(img.key)) this.load.image(img.key, img.url);
+    this.loadOwnAssets();
   }
 
   create(): void {

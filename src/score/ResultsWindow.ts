@@ -34,6 +34,7 @@ export class ResultsWindow extends BaseWindow {
   board!: ResultsBoard;
   private torchStart: LoopingSound | null = null;
   private torchLoop: LoopingSound | null = null;
+  private firesReady = false;
 
   constructor(scene: Phaser.Scene) {
     super(scene, 320, 720, 0.9);
@@ -81,6 +82,7 @@ export class ResultsWindow extends BaseWindow {
       1,
     );
     this.board = new ResultsBoard(scene, 0, 0, () => this.currentLevel);
+    this.readyFires();
     this.boardGroup.add([this.leftFire, leftMonkey, this.rightFire, rightMonkey, this.board]);
 
     this.mainGroup.add([this.buttonGroup, this.totemGroup, this.boardGroup]);
@@ -91,15 +93,26 @@ export class ResultsWindow extends BaseWindow {
 
   /** A torch flame: it flares up once, then burns on in a loop. */
   private buildFire(x: number, y: number): Phaser.GameObjects.Sprite {
-    const fx = Settings.FX_ATLAS;
-    const fire = new Phaser.GameObjects.Sprite(this.scene, x, y, fx, "fire0000").setOrigin(0.5, 1);
-    BaseWindow.addAnimation(fire, "fireStart", fx, frameRange("fire", 0, 59), 40);
-    BaseWindow.addAnimation(fire, "fire", fx, fireLoopFrames(), 40, -1);
+    // Blank until the effects sheet is there (it comes with the first level).
+    const fire = new Phaser.GameObjects.Sprite(this.scene, x, y, "__DEFAULT").setOrigin(0.5, 1);
     fire.on(Phaser.Animations.Events.ANIMATION_COMPLETE, (animation: Phaser.Animations.Animation) => {
       if (animation.key === "fireStart" && fire.anims.exists("fire")) fire.play("fire");
     });
     fire.setVisible(false);
     return fire;
+  }
+
+  /** The flames take up their pictures once the effects sheet has arrived; a win always finds it. */
+  private readyFires(): void {
+    if (this.firesReady) return;
+    const fx = Settings.FX_ATLAS;
+    if (!this.scene.textures.exists(fx)) return;
+    this.firesReady = true;
+    for (const fire of [this.leftFire, this.rightFire]) {
+      fire.setTexture(fx, "fire0000");
+      BaseWindow.addAnimation(fire, "fireStart", fx, frameRange("fire", 0, 59), 40);
+      BaseWindow.addAnimation(fire, "fire", fx, fireLoopFrames(), 40, -1);
+    }
   }
 
   private createSound(key: string, loop: boolean): LoopingSound | null {
@@ -119,6 +132,7 @@ export class ResultsWindow extends BaseWindow {
     this.unlockButtons(...this.buttons);
     SoundController.instance.chokeMusicVolume(100);
     SoundController.instance.play("victory", 0.8);
+    this.readyFires();
     this.clearAnimations();
     this.mainGroup.setAlpha(0).setScale(0.7);
     this.background.setAlpha(0);
@@ -183,7 +197,7 @@ export class ResultsWindow extends BaseWindow {
     tweens.killTweensOf([this.background, this.mainGroup, this.totemGroup, this.topTotem]);
     for (const fire of [this.leftFire, this.rightFire]) {
       fire.anims.stop();
-      fire.setFrame("fire0000");
+      if (this.firesReady) fire.setFrame("fire0000");
       fire.setVisible(false);
     }
     this.totemGroup.setY(-180);

@@ -1,5 +1,4 @@
 import Phaser from "phaser";
-import { screenImages } from "../app/AssetInventory";
 import { AutoResizeableState } from "../app/AutoResizeableState";
 import { CustomScaleManager } from "../app/CustomScaleManager";
 import { LocalStorageController } from "../app/LocalStorageController";
@@ -110,10 +109,9 @@ export class LevelsMap extends AutoResizeableState {
     this.storedLevelIndex = value;
   }
 
-  /** The wheel's art comes with its first opening, behind the cover. */
+  /** The wheel's art and the effects sheet of its hint come with its first opening, behind the cover. */
   preload(): void {
-    for (const img of screenImages("LevelsMap"))
-      if (!this.textures.exists(img.key)) this.load.image(img.key, img.url);
+    this.loadOwnAssets();
   }
 
   create(): void {

@@ -57,10 +57,10 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
           }
         ).game;
         return {
-          atlases: ["preloader", "game", "ui", "fx"].every((k) => g.textures.exists(k)),
+          atlases: ["preloader", "game", "ui"].every((k) => g.textures.exists(k)),
           images: ["qen_menu", "qen_contact"].every((k) => g.textures.exists(k)),
-          // a level's own pictures come with the first level, the wheel's with the wheel
-          levelImages: ["qen_gameplay_hud", "qen_gameplay_footer", "background1", "frame", "levels"].filter(
+          // a level's own pictures and the effects sheet come with the first level, the wheel's with the wheel
+          levelImages: ["qen_gameplay_hud", "qen_gameplay_footer", "background1", "frame", "levels", "fx"].filter(
             (k) => g.textures.exists(k),
           ),
           // every effect is decoded before the menu; the music is fetched when it plays
