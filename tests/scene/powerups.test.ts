@@ -108,6 +108,45 @@ describe("placing markers", () => {
     expect(attempts).toBeGreaterThan(placed.length);
   });
 
+  it("tries a placement about every 10 s, give or take 15 %, and stops once a chain has reached its idol", async () => {
+    const { h, level } = await startLevel(3, 6, { timer: true });
+    // Standing chains: no ball reaches the idol while the clock is watched.
+    holdChains(level);
+    const manager = level.powerupManager;
+    let now = 0;
+    const attempts: number[] = [];
+    const attempt = manager.activateRandomPowerup.bind(manager);
+    manager.activateRandomPowerup = () => {
+      attempts.push(now);
+      attempt();
+    };
+    const run = (ms: number) => {
+      for (let t = 0; t < ms; t += DT) {
+        h.step();
+        now += DT;
+      }
+    };
+    manager.countdown = Settings.game.POWERUP_TIMER;
+    manager.cooldown = Settings.game.POWERUP_COOLDOWN;
+    run(60_000);
+    expect(attempts.length).toBeGreaterThanOrEqual(5);
+    // The first waits out the whole 10 s (the 5 s cooldown is over by then).
+    expect(attempts[0]).toBeGreaterThanOrEqual(10_000);
+    expect(attempts[0]).toBeLessThanOrEqual(10_000 + 2 * DT);
+    const gaps = attempts.slice(1).map((t, i) => t - attempts[i]);
+    for (const gap of gaps) {
+      expect(gap).toBeGreaterThanOrEqual(8500);
+      expect(gap).toBeLessThanOrEqual(11_500 + 2 * DT);
+    }
+    // Drawn afresh each time, not one fixed interval.
+    expect(new Set(gaps).size).toBeGreaterThan(1);
+    // A chain at its idol: the clock stands still.
+    level.pathManager.paths[0].hasEatenBalls = true;
+    const before = attempts.length;
+    run(30_000);
+    expect(attempts.length).toBe(before);
+  });
+
   it("gives combos and gap bonuses an attempt only once 5 s have passed since the last placement", async () => {
     const { level } = await startLevel(3, 5, { rollIn: false });
     const manager = level.powerupManager;
