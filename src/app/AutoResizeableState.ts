@@ -22,7 +22,8 @@ export class AutoResizeableState extends Phaser.Scene {
    */
   protected loadOwnAssets(): void {
     const key = this.sys.settings.key;
-    for (const img of screenImages(key)) if (!this.textures.exists(img.key)) this.load.image(img.key, img.url);
+    for (const img of screenImages(key))
+      if (!this.textures.exists(img.key)) this.load.image(img.key, img.url);
     for (const atlas of screenAtlases(key))
       if (!this.textures.exists(atlas)) this.load.atlas(atlas, atlasTextureUrl(atlas), atlasDataUrl(atlas));
   }

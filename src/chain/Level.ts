@@ -125,6 +125,8 @@ export class Level extends AutoResizeableState {
     const fg = this.foregroundManager;
     this.stillFrame = new StillFrame(this, [fg.frameImage, this.uiManager.hudSkin, this.uiManager.footer]);
     fg.addAt(this.stillFrame, fg.getIndex(fg.frameImage) + 1);
+    // Under the frame's opaque border the board's picture is never seen: it is not drawn there.
+    this.wayManager.showOnly(this.stillFrame.openOver({ x: 0, y: 0, width: 640, height: 960 }));
   }
 
   private inBoard<T extends Phaser.GameObjects.GameObject>(manager: T): T {

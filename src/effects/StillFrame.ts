@@ -1,6 +1,6 @@
 import Phaser from "phaser";
 import { Group } from "../platform/Group";
-import { openMiddle, type Rect } from "./openMiddle";
+import { openArea, openMiddle, type Rect } from "./openMiddle";
 
 /**
  * The pictures around the board that never move in play (the carved frame, the HUD bar, the
@@ -13,6 +13,10 @@ export class StillFrame extends Group {
   static readonly TEXTURE_KEY = "stillFrame";
   /** Where the middle is open, by picture keys and places: worked out once a game. */
   private static readonly middles = new Map<string, Rect | null>();
+  /** What the frame leaves open over an area, by picture keys, places and area. */
+  private static readonly opens = new Map<string, Rect>();
+  /** Design units kept under the frame's opaque edge beyond what it leaves open. */
+  static readonly EDGE_MARGIN = 4;
 
   private texture: Phaser.Textures.DynamicTexture | null = null;
   private readonly strips: Phaser.GameObjects.Image[] = [];
@@ -59,11 +63,47 @@ export class StillFrame extends Group {
     };
   }
 
-  /** The open middle in the composed picture's pixels, found from the pictures' own alpha. */
-  private middle(bounds: Rect): Rect | null {
-    const key = this.pictures
+  /**
+   * The part of `area` (design units) that this frame does not cover with fully opaque pixels, grown
+   * by a few units so that smoothing at a small scale never shows its edge: what lies under the frame
+   * outside it is never seen. The whole area where the frame cannot tell.
+   */
+  openOver(area: Rect): Rect {
+    const bounds = this.bounds();
+    if (!bounds || !this.texture) return area;
+    const key = `${this.layoutKey()}#${area.x},${area.y},${area.width},${area.height}`;
+    let open = StillFrame.opens.get(key);
+    if (open === undefined) {
+      const alpha = this.readAlpha(bounds);
+      const inPicture = {
+        x: area.x - bounds.x,
+        y: area.y - bounds.y,
+        width: area.width,
+        height: area.height,
+      };
+      const found = alpha ? openArea(alpha, bounds.width, bounds.height, inPicture) : null;
+      open = found
+        ? { x: found.x + bounds.x, y: found.y + bounds.y, width: found.width, height: found.height }
+        : area;
+      StillFrame.opens.set(key, open);
+    }
+    const m = StillFrame.EDGE_MARGIN;
+    const x0 = Math.max(area.x, open.x - m);
+    const y0 = Math.max(area.y, open.y - m);
+    const x1 = Math.min(area.x + area.width, open.x + open.width + m);
+    const y1 = Math.min(area.y + area.height, open.y + open.height + m);
+    return { x: x0, y: y0, width: Math.max(0, x1 - x0), height: Math.max(0, y1 - y0) };
+  }
+
+  private layoutKey(): string {
+    return this.pictures
       .map((p) => `${p.texture.key}:${p.frame.name}@${p.x},${p.y},${p.displayWidth},${p.displayHeight}`)
       .join("|");
+  }
+
+  /** The open middle in the composed picture's pixels, found from the pictures' own alpha. */
+  private middle(bounds: Rect): Rect | null {
+    const key = this.layoutKey();
     const known = StillFrame.middles.get(key);
     if (known !== undefined) return known;
     const alpha = this.readAlpha(bounds);

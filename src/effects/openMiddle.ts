@@ -53,3 +53,31 @@ export function openMiddle(alpha: ArrayLike<number>, width: number, height: numb
   }
   return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
 }
+
+/**
+ * The part of `area` that a picture does not cover outright: the rectangle inside `area` outside
+ * which every pixel of the picture is fully opaque, shrunk from the top, the bottom, then the left
+ * and the right for as long as a whole row or column stays opaque. Whatever lies under the picture
+ * outside it can never be seen. Pixels of `area` beyond the picture count as open.
+ */
+export function openArea(alpha: ArrayLike<number>, width: number, height: number, area: Rect): Rect {
+  const opaque = (x: number, y: number) =>
+    x >= 0 && y >= 0 && x < width && y < height && alpha[y * width + x] === 255;
+  const row = (y: number, xa: number, xb: number) => {
+    for (let x = xa; x < xb; x++) if (!opaque(x, y)) return false;
+    return true;
+  };
+  const column = (x: number, ya: number, yb: number) => {
+    for (let y = ya; y < yb; y++) if (!opaque(x, y)) return false;
+    return true;
+  };
+  let x0 = area.x;
+  let y0 = area.y;
+  let x1 = area.x + area.width;
+  let y1 = area.y + area.height;
+  while (y0 < y1 && row(y0, x0, x1)) y0++;
+  while (y1 > y0 && row(y1 - 1, x0, x1)) y1--;
+  while (x0 < x1 && column(x0, y0, y1)) x0++;
+  while (x1 > x0 && column(x1 - 1, y0, y1)) x1--;
+  return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
+}

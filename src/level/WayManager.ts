@@ -40,6 +40,11 @@ export class WayManager extends Group {
     level.sys.game.renderer?.on(Phaser.Renderer.Events.RESTORE_WEBGL, this.repaint);
   }
 
+  /** Draws only this part of the picture (design units): the rest lies under something opaque. */
+  showOnly(area: { x: number; y: number; width: number; height: number }): void {
+    this.image.setCrop(area.x, area.y, area.width, area.height);
+  }
+
   /** Created with the first level and kept for every later one. */
   private static sharedTexture(scene: Phaser.Scene, key: string): Phaser.Textures.DynamicTexture | null {
     if (!scene.sys.game.renderer) return null;

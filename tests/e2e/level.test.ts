@@ -53,8 +53,18 @@ describe.skipIf(!chromiumPath)(`a level in Chromium${skipReason ? ` (${skipReaso
           };
           gameStateManager: { isPaused: boolean };
           time: { paused: boolean };
+          wayManager: {
+            image: { isCropped: boolean; _crop: { cx: number; cy: number; cw: number; ch: number } };
+          };
         };
+        const crop = level.wayManager.image._crop;
         return {
+          // the board's picture is drawn only where the frame's border does not hide it outright
+          boardPicture: level.wayManager.image.isCropped && {
+            underTheHud: crop.cy > 60,
+            aboveTheFooter: crop.cy + crop.ch < 920,
+            withinTheSides: crop.cx > 0 && crop.cx + crop.cw < 640,
+          },
           top: level.container.list.length,
           board: level.maskedContainer.list.length,
           background: level.backgroundManager.background.texture?.key,
@@ -78,6 +88,7 @@ describe.skipIf(!chromiumPath)(`a level in Chromium${skipReason ? ` (${skipReaso
         };
       });
       expect(state).toEqual({
+        boardPicture: { underTheHud: true, aboveTheFooter: true, withinTheSides: true },
         top: 4,
         board: 9,
         background: "background1",
