@@ -122,21 +122,23 @@ export class DefeatWindow extends BaseWindow {
   /** One beat every 1520 ms for as long as the window is open; the loss is reported after the first. */
   private startHeartbeat(): void {
     const tweens = this.scene.tweens;
-    tweens.killTweensOf(this.totemHead);
-    tweens.chain({
-      targets: this.totemHead,
-      loop: -1,
-      tweens: [
-        {
-          scale: 1.12,
-          duration: 210,
-          ease: "Back.easeOut",
-          onStart: () => SoundController.instance.play("defeat_heartbeat", 0.9),
-        },
-        { scale: 1.16, duration: 210, ease: "Back.easeInOut" },
-        { scale: 1, duration: 1100, ease: "Linear" },
-      ],
-    });
+    // Each beat is timed by the clock, not by a looping chain of tweens: a chain starts each of its
+    // steps a frame late, which stretched the beat to 1600 ms at 50 frames a second.
+    const beat = () => {
+      tweens.killTweensOf(this.totemHead);
+      this.totemHead.setScale(1);
+      SoundController.instance.play("defeat_heartbeat", 0.9);
+      tweens.chain({
+        targets: this.totemHead,
+        tweens: [
+          { scale: 1.12, duration: 210, ease: "Back.easeOut" },
+          { scale: 1.16, duration: 210, ease: "Back.easeInOut" },
+          { scale: 1, duration: 1100, ease: "Linear" },
+        ],
+      });
+    };
+    beat();
+    this.events.push(this.scene.time.addEvent({ delay: 1520, loop: true, callback: beat }));
     this.cancelFailReport();
     const levelName = `${Settings.CURRENT_LEVEL}`;
     this.failTimer = WallClock.setTimeout(() => {

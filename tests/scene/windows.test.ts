@@ -1,6 +1,6 @@
 import "../helpers/phaserEnv";
 import Phaser from "phaser";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomScaleManager } from "../../src/app/CustomScaleManager";
 import { PlayerStatisticsCollector } from "../../src/app/PlayerStatisticsCollector";
 import { SoundController } from "../../src/app/SoundController";
@@ -210,6 +210,47 @@ describe("the defeat window", () => {
     expect(again.gameStateManager.isLost).toBe(false);
     expect(Settings.CURRENT_LEVEL).toBe(4);
     expect(defeat.visible).toBe(false);
+  });
+
+  it("swishes its crosses in, beats its heart every 1520 ms and clicks its buttons, each at its volume", async () => {
+    const level = await playLevel(4);
+    const heard: string[] = [];
+    let shownAt = 0;
+    let now = 0;
+    const play = vi.spyOn(SoundController.instance, "play").mockImplementation((key, volume) => {
+      heard.push(`${key}@${volume}@${Math.round((now - shownAt) / 10) * 10}`);
+    });
+    const run = async (ms: number) => {
+      for (let t = 0; t < ms; t += DT) {
+        h.step();
+        wall.advance(DT);
+        now += DT;
+      }
+      await flushPromises();
+    };
+    shownAt = now;
+    level.gameStateManager.loseLevel();
+    await run(6200);
+    const timeOf = (entry: string) => Number(entry.split("@")[2]);
+    const of = (key: string) => heard.filter((e) => e.startsWith(`${key}@`));
+    expect(of("swish_left").map((e) => e.split("@")[1])).toEqual(["0.9"]);
+    expect(of("swish_right").map((e) => e.split("@")[1])).toEqual(["0.9"]);
+    expect(Math.abs(timeOf(of("swish_left")[0]) - 360)).toBeLessThanOrEqual(3 * DT);
+    expect(Math.abs(timeOf(of("swish_right")[0]) - 820)).toBeLessThanOrEqual(3 * DT);
+    // The head is opaque from 2450 ms; the chain of beats starts a few frames later (a tween that
+    // follows another begins on a later frame), then beats every 1520 ms.
+    const beats = of("defeat_heartbeat");
+    expect(beats.every((e) => e.split("@")[1] === "0.9")).toBe(true);
+    expect(beats.length).toBeGreaterThanOrEqual(2);
+    expect(timeOf(beats[0]) - 2450).toBeGreaterThanOrEqual(0);
+    expect(timeOf(beats[0]) - 2450).toBeLessThanOrEqual(5 * DT);
+    for (let i = 1; i < beats.length; i++)
+      expect(Math.abs(timeOf(beats[i]) - timeOf(beats[i - 1]) - 1520)).toBeLessThanOrEqual(3 * DT);
+    const before = heard.length;
+    press(defeat.buttonHome);
+    expect(heard.slice(before).map((e) => e.split("@").slice(0, 2).join("@"))).toEqual(["click@0.9"]);
+    play.mockRestore();
+    await advance(400);
   });
 
   it("adds a loss each time it is shown", async () => {
