@@ -11,6 +11,7 @@ import { resolve } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { findChromium, serveBuild, stopServer } from "../tests/helpers/browser";
 import { serveBare, stopBare } from "./barePage";
+import { median } from "./benchTools";
 
 const root = resolve(import.meta.dirname ?? __dirname, "..");
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -106,12 +107,6 @@ async function measure(page: Page, cdp: CDPSession, countDrawn: string): Promise
     fps: (r.frames * 1000) / r.elapsed,
     drawn: r.drawn,
   };
-}
-
-function median(values: number[]): number {
-  const s = values.slice().sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 async function openPage(browser: Browser, canvas: boolean): Promise<{ page: Page; cdp: CDPSession }> {

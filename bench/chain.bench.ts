@@ -55,7 +55,9 @@ export async function run(): Promise<void> {
   await installDom();
   await import("../tests/helpers/phaserEnv");
   const { createHarness } = await import("../tests/helpers/sceneHarness");
-  const { createChainWorld, placeChain, straight } = await import("../tests/scene/chainFixture");
+  const { createChainWorld, placeChain, placeTwoChains, straight } = await import(
+    "../tests/scene/chainFixture"
+  );
   const { LevelManager } = await import("../src/level/LevelManager");
   const { LevelStorage } = await import("../src/level/LevelStorage");
 
@@ -141,21 +143,7 @@ export async function run(): Promise<void> {
     for (let r = 0; r < rounds; r++) {
       for (let s = 0; s < sizes.length; s++) {
         const world = await createChainWorld(h, 1);
-        const perTrack = sizes[s] / 2;
-        for (let t = 0; t < 2; t++) {
-          const path = world.level.addPath(straight(perTrack * 60 + 2000, 300 + 300 * t));
-          const speed = path.speedManager;
-          speed.isStartingSpeedupActive = false;
-          speed.useExpotentialAcceleration = false;
-          speed.speed = speed.targetSpeed = 80;
-          const chain: [number, number][] = [];
-          let at = 100;
-          for (let i = 0; i < perTrack; i++) {
-            chain.push([1 + ((i + Math.floor(i / 30)) % 7), at]);
-            at += layout === "gapped" && i % 30 === 29 ? 120 : 45;
-          }
-          placeChain(path, chain);
-        }
+        placeTwoChains(world, sizes[s], layout === "gapped");
         runs[s].push(measure(world, 1000));
         world.destroy();
       }

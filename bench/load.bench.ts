@@ -10,9 +10,8 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "playwright-core";
-import { preview } from "vite";
 import { findChromium } from "../tests/helpers/browser";
-import { gzipAssets } from "../tools/serve/gzipAssets";
+import { MARK_MENU, median, serveAsStarted } from "./benchTools";
 import { serveBare, stopBare } from "./barePage";
 
 const root = resolve(import.meta.dirname ?? __dirname, "..");
@@ -27,25 +26,6 @@ function dirBytes(dir: string): number {
   }
   return total;
 }
-
-function median(values: number[]): number {
-  const s = values.slice().sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-/** Marks the first animation frame on which the main menu runs. Page source, run before the game. */
-const MARK_MENU = `(() => {
-  const look = () => {
-    const game = window.game;
-    if (game && game.scene && game.scene.isActive && game.scene.isActive("MainMenu")) {
-      window.menuAt = performance.now();
-      return;
-    }
-    requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-})();`;
 
 /** Texture memory held on the GPU by the game's textures, in bytes (4 bytes a pixel). Page source. */
 const GPU_BYTES = `(() => {
@@ -113,15 +93,7 @@ export async function run(): Promise<void> {
     console.log("  (no Chromium found: start-up not timed)");
     return;
   }
-  const server = await preview({
-    root,
-    logLevel: "warn",
-    plugins: [gzipAssets(root)],
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === "string") throw new Error("preview server has no port");
-  const url = `http://127.0.0.1:${address.port}/`;
+  const { url, close } = await serveAsStarted(root);
   const bareUrl = `${await serveBare()}bare.html?sprites=0`;
   const browser = await chromium.launch({
     executablePath,
@@ -146,7 +118,7 @@ export async function run(): Promise<void> {
     console.log(`  GPU textures at the menu    ${(g("gpuBytes") / MIB).toFixed(1)} MiB`);
   } finally {
     await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    await close();
     await stopBare();
   }
 }

@@ -7,28 +7,14 @@
 import { execSync } from "node:child_process";
 import { resolve } from "node:path";
 import { type Browser, chromium } from "playwright-core";
-import { preview } from "vite";
 import { findChromium } from "../tests/helpers/browser";
-import { gzipAssets } from "../tools/serve/gzipAssets";
+import { MARK_MENU, median, serveAsStarted } from "./benchTools";
 
 const root = resolve(import.meta.dirname ?? __dirname, "..");
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 /** A modest mobile link for the throttled first visit. */
 const LINK = { offline: false, latency: 40, downloadThroughput: 10e6 / 8, uploadThroughput: 5e6 / 8 };
 const FULL_SPEED = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
-
-/** Marks the first animation frame on which the main menu runs. Page source, run before the game. */
-const MARK_MENU = `(() => {
-  const look = () => {
-    const game = window.game;
-    if (game && game.scene && game.scene.isActive && game.scene.isActive("MainMenu")) {
-      window.menuAt = performance.now();
-      return;
-    }
-    requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-})();`;
 
 /** True once the worker controls the page and every sound of the browser's format is kept. Page source. */
 const KEPT = `(async () => {
@@ -73,12 +59,6 @@ async function round(browser: Browser, url: string, throttled: boolean): Promise
   return { cold, warm, offline };
 }
 
-function median(values: number[]): number {
-  const s = values.slice().sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 export async function run(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -87,15 +67,7 @@ export async function run(): Promise<void> {
   }
   if (!process.env.BENCH_NO_BUILD)
     execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
-  const server = await preview({
-    root,
-    logLevel: "warn",
-    plugins: [gzipAssets(root)],
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === "string") throw new Error("preview server has no port");
-  const url = `http://127.0.0.1:${address.port}/`;
+  const { url, close } = await serveAsStarted(root);
   const browser = await chromium.launch({
     executablePath,
     args: ["--use-gl=swiftshader", "--enable-unsafe-swiftshader", "--mute-audio"],
@@ -116,6 +88,6 @@ export async function run(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    await close();
   }
 }

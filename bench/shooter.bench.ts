@@ -37,7 +37,7 @@ export async function run(): Promise<void> {
   await import("../tests/helpers/phaserEnv");
   const { createHarness } = await import("../tests/helpers/sceneHarness");
   const { ensureAtlases } = await import("../tests/scene/levelSupport");
-  const { createChainWorld, placeChain, straight } = await import("../tests/scene/chainFixture");
+  const { createChainWorld, placeTwoChains } = await import("../tests/scene/chainFixture");
   const { Level } = await import("../src/chain/Level");
   const { LevelManager } = await import("../src/level/LevelManager");
   const { LevelStorage } = await import("../src/level/LevelStorage");
@@ -134,22 +134,7 @@ export async function run(): Promise<void> {
   for (const total of [150, 300, 600, 1200]) {
     for (const shots of [0, 4, 16]) {
       const world = await createChainWorld(h, 1);
-      const perTrack = total / 2;
-      const length = perTrack * 60 + 2000;
-      for (let t = 0; t < 2; t++) {
-        const path = world.level.addPath(straight(length, 300 + 300 * t));
-        const speed = path.speedManager;
-        speed.isStartingSpeedupActive = false;
-        speed.useExpotentialAcceleration = false;
-        speed.speed = speed.targetSpeed = 80;
-        const chain: [number, number][] = [];
-        let at = 100;
-        for (let i = 0; i < perTrack; i++) {
-          chain.push([1 + ((i + Math.floor(i / 30)) % 7), at]);
-          at += i % 30 === 29 ? 120 : 45;
-        }
-        placeChain(path, chain);
-      }
+      placeTwoChains(world, total, true);
       // The real contact test against this board; the fixture's level has no cannon of its own.
       const cm = new CannonManager(world.level as unknown as InstanceType<typeof Level>);
       const pm = world.level.pathManager;

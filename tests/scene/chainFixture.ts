@@ -181,6 +181,28 @@ export function placeChain(path: Path, balls: [BallColor, number][]): Ball[] {
   return made;
 }
 
+/**
+ * A big hand-made board: two long straight tracks, one above the other, each holding half of `total`
+ * balls rolling at 80 px/s with no roll-in, as one whole chain or in groups of 30 with gaps.
+ */
+export function placeTwoChains(world: ChainWorld, total: number, gapped: boolean): void {
+  const perTrack = total / 2;
+  for (let t = 0; t < 2; t++) {
+    const path = world.level.addPath(straight(perTrack * 60 + 2000, 300 + 300 * t));
+    const speed = path.speedManager;
+    speed.isStartingSpeedupActive = false;
+    speed.useExpotentialAcceleration = false;
+    speed.speed = speed.targetSpeed = 80;
+    const chain: [BallColor, number][] = [];
+    let at = 100;
+    for (let i = 0; i < perTrack; i++) {
+      chain.push([(1 + ((i + Math.floor(i / 30)) % 7)) as BallColor, at]);
+      at += gapped && i % 30 === 29 ? 120 : 45;
+    }
+    placeChain(path, chain);
+  }
+}
+
 /** Absolute positions of a path's live balls, rear first. */
 export function positions(path: Path): number[] {
   return path.ballManager.balls.filter((b) => b.isAlive).map((b) => b.getAbsolutePosition());
