@@ -287,6 +287,8 @@ export const images: readonly ImageEntry[] = [
 export const SCREEN_IMAGE_KEYS: Readonly<Record<string, readonly string[]>> = {
   Level: ["qen_gameplay_hud", "qen_gameplay_footer", "background1", "frame"],
   LevelsMap: ["levels"],
+  // the contact window's one artwork, fetched and taken up when the window first opens
+  CreditsWindow: ["qen_contact"],
 };
 
 const screenOwned = new Set(Object.values(SCREEN_IMAGE_KEYS).flat());

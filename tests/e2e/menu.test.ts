@@ -52,6 +52,11 @@ const MENU = `(() => {
   };
 })()`;
 
+const CONTACT_ART = `(() => {
+  const art = window.game.scene.getScene("Stage").children.list.find((o) => o.regions)?.art;
+  return { texture: window.game.textures.exists("qen_contact"), shown: !!art && art.visible && art.texture.key === "qen_contact" };
+})()`;
+
 const menuState = (page: Page) => page.evaluate(MENU) as Promise<MenuState>;
 
 describe.skipIf(!chromiumPath)(`main menu in Chromium${skipReason ? ` (${skipReason})` : ""}`, () => {
@@ -109,7 +114,11 @@ describe.skipIf(!chromiumPath)(`main menu in Chromium${skipReason ? ` (${skipRea
         expect(await hostLog(s.page)).toEqual(["EVENT_VOLUMECHANGE", "MORE_GAMES"]);
 
         // The contact window: its regions lie over the painted lines; it leaves only by its bottom buttons.
+        // Its artwork is fetched when it first opens, not before.
+        const contactArt = () => s.page.evaluate(CONTACT_ART) as Promise<{ texture: boolean; shown: boolean }>;
+        expect(await contactArt()).toEqual({ texture: false, shown: false });
         await tap(s, 260, 770);
+        await s.page.waitForFunction(`(${CONTACT_ART}).shown`, undefined, { timeout: 5000 });
         await s.page.waitForTimeout(400);
         await s.page.screenshot({ path: `tests/e2e/screens/contact-${c.name}.png` });
         await tap(s, 370, 502);

@@ -58,11 +58,18 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
         ).game;
         return {
           atlases: ["preloader", "game", "ui"].every((k) => g.textures.exists(k)),
-          images: ["qen_menu", "qen_contact"].every((k) => g.textures.exists(k)),
-          // a level's own pictures and the effects sheet come with the first level, the wheel's with the wheel
-          levelImages: ["qen_gameplay_hud", "qen_gameplay_footer", "background1", "frame", "levels", "fx"].filter(
-            (k) => g.textures.exists(k),
-          ),
+          images: g.textures.exists("qen_menu"),
+          // a level's own pictures and the effects sheet come with the first level, the wheel's with the
+          // wheel, the contact window's with its first opening
+          levelImages: [
+            "qen_gameplay_hud",
+            "qen_gameplay_footer",
+            "background1",
+            "frame",
+            "levels",
+            "fx",
+            "qen_contact",
+          ].filter((k) => g.textures.exists(k)),
           // every effect is decoded before the menu; the music is fetched when it plays
           atMenu: (window as unknown as { __audioAtMenu?: string[] }).__audioAtMenu ?? [],
         };
@@ -83,7 +90,7 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
       width: 640,
       height: 960,
       beforeLoad: async (page) => {
-        await page.route("**/img/premium/contact-us.png", (route) => {
+        await page.route("**/img/premium/main-menu.png", (route) => {
           asked.push(route.request().url());
           return route.abort("connectionrefused");
         });
@@ -95,7 +102,7 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
       expect(
         await s.page.evaluate(() =>
           (window as unknown as { game: { textures: { exists(k: string): boolean } } }).game.textures.exists(
-            "qen_contact",
+            "qen_menu",
           ),
         ),
       ).toBe(false);

@@ -6,7 +6,7 @@ import { Stage } from "../../src/app/Stage";
 import { WindowManager } from "../../src/app/WindowManager";
 import { CreditsWindow } from "../../src/ui/CreditsWindow";
 import { MainMenu } from "../../src/ui/MainMenu";
-import { createHarness, type Harness } from "../helpers/sceneHarness";
+import { createHarness, type Harness, stubImage } from "../helpers/sceneHarness";
 import { ensureAtlases } from "./levelSupport";
 
 let h: Harness;
@@ -258,6 +258,49 @@ describe("contact window", () => {
     expect(host.events.map((e) => e.name)).toEqual(["SCREEN_HOME", "SCREEN_CREDITS", "MORE_GAMES"]);
     expect(host.commands).toEqual([]);
     expect(contact().visible).toBe(true);
+  });
+
+  it("fetches its artwork at its first opening, fades it in on arrival, and asks again after a failed fetch", () => {
+    const stage = Stage.instance!;
+    stage.textures.remove("qen_contact");
+    const asked: string[] = [];
+    vi.spyOn(stage.load, "image").mockImplementation(((key: string, url: string) => {
+      asked.push(`${key} ${url}`);
+      return stage.load;
+    }) as never);
+    vi.spyOn(stage.load, "start").mockImplementation(() => undefined);
+    const card = new CreditsWindow(stage);
+    try {
+      expect(asked).toEqual([]);
+      expect(card.art.visible).toBe(false);
+      card.show();
+      card.show();
+      expect(asked).toEqual(["qen_contact img/premium/contact-us.png"]);
+      expect(card.art.visible).toBe(false);
+      // the fetch fails: nothing shows, and the next opening asks again
+      stage.load.emit(Phaser.Loader.Events.FILE_LOAD_ERROR, { key: "qen_contact" });
+      card.hide();
+      card.show();
+      expect(asked).toHaveLength(2);
+      h.advance(200);
+      expect(card.content.alpha).toBeGreaterThan(0.5);
+      // it arrives: the card starts its fade again with the picture in place
+      stage.textures.addImage("qen_contact", stubImage(640, 960));
+      stage.load.emit(Phaser.Loader.Events.FILE_COMPLETE, "qen_contact", "image");
+      expect(card.art.visible).toBe(true);
+      expect(card.art.texture.key).toBe("qen_contact");
+      expect([card.art.displayWidth, card.art.displayHeight]).toEqual([640, 960]);
+      expect(card.content.alpha).toBe(0);
+      h.advance(300);
+      expect(card.content.alpha).toBe(1);
+      card.hide();
+      card.show();
+      expect(asked).toHaveLength(2);
+    } finally {
+      card.hide();
+      card.destroy();
+      if (!stage.textures.exists("qen_contact")) stage.textures.addImage("qen_contact", stubImage(640, 960));
+    }
   });
 
   it.each([6, 7])("leaves by bottom button %i with a click, and opens again faded in", (region) => {
