@@ -185,10 +185,10 @@ export const FRAMES = {
   gapBonus2: single("game", "gapBonus2"),
   gapBonus3: single("game", "gapBonus3"),
   gapBonus4: single("game", "gapBonus4"),
-  transitionScreen: single("game", "transitionScreen"),
-  levelIcon: single("game", "levelIcon"),
 
   // menus, wheel and windows
+  transitionScreen: single("ui", "transitionScreen"),
+  levelIcon: single("ui", "levelIcon"),
   resultsBoard: single("ui", "resultsBoard"),
   levelPlate: single("ui", "levelPlate"),
   iconBalls: single("ui", "iconBalls"),
@@ -294,16 +294,17 @@ export const SCREEN_IMAGE_KEYS: Readonly<Record<string, readonly string[]>> = {
 const screenOwned = new Set(Object.values(SCREEN_IMAGE_KEYS).flat());
 
 /**
- * Atlases the menu does not draw: the effects sheet (flames, hints, bolts, frost) comes with the
- * first level or wheel, behind its cover; the results window takes its torches up when it first shows.
+ * Atlases the menu does not draw: the board's sheet (balls, idols, glyphs) and the effects sheet
+ * (flames, hints, bolts, frost) come with the first level or wheel, behind its cover; the results
+ * window takes its torches up when it first shows.
  */
 export const SCREEN_ATLAS_KEYS: Readonly<Record<string, readonly AtlasKey[]>> = {
-  Level: [FX_ATLAS_KEY],
-  LevelsMap: [FX_ATLAS_KEY],
+  Level: [GAME_ATLAS_KEY, FX_ATLAS_KEY],
+  LevelsMap: [GAME_ATLAS_KEY, FX_ATLAS_KEY],
 };
 
-/** The atlases the loading screen loads before the menu. */
-export const menuAtlases: readonly AtlasKey[] = [GAME_ATLAS_KEY, UI_ATLAS_KEY];
+/** The atlases the loading screen loads before the menu: the menu's, the windows' and the cover's. */
+export const menuAtlases: readonly AtlasKey[] = [UI_ATLAS_KEY];
 
 /** The atlases the named screen loads for itself when they are not there yet. */
 export function screenAtlases(scene: string): readonly AtlasKey[] {

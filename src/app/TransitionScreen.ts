@@ -10,7 +10,7 @@ export class TransitionScreen extends Phaser.GameObjects.Sprite {
   private onCovered: (() => void) | null = null;
 
   constructor(scene: Phaser.Scene) {
-    super(scene, 0, 0, Settings.GAME_ATLAS, "transitionScreen0000");
+    super(scene, 0, 0, Settings.UI_ATLAS, "transitionScreen0000");
     this.setOrigin(0, 0);
     this.setVisible(false);
     this.setInteractive();

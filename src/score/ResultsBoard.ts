@@ -89,7 +89,7 @@ export class ResultsBoard extends Phaser.GameObjects.Container {
       scene,
       3 - 10,
       -151,
-      Settings.GAME_ATLAS,
+      ui,
       "levelIcon0000",
     );
     this.levelIconLeft.setOrigin(1, 0.5);
@@ -97,7 +97,7 @@ export class ResultsBoard extends Phaser.GameObjects.Container {
       scene,
       3 + 10,
       -151,
-      Settings.GAME_ATLAS,
+      ui,
       "levelIcon0000",
     );
     this.levelIconRight.setOrigin(1, 0.5).setScale(-1, 1);

@@ -57,11 +57,12 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
           }
         ).game;
         return {
-          atlases: ["preloader", "game", "ui"].every((k) => g.textures.exists(k)),
+          atlases: ["preloader", "ui"].every((k) => g.textures.exists(k)),
           images: g.textures.exists("qen_menu"),
-          // a level's own pictures and the effects sheet come with the first level, the wheel's with the
-          // wheel, the contact window's with its first opening
+          // a level's own pictures, the board's sheet and the effects sheet come with the first level or
+          // the wheel, the wheel's art with the wheel, the contact window's with its first opening
           levelImages: [
+            "game",
             "qen_gameplay_hud",
             "qen_gameplay_footer",
             "background1",

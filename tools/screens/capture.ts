@@ -1,6 +1,6 @@
 /**
  * Screenshots for comparing the look before and after a change: the loading screen (held while the
- * game atlas is on its way), the main menu and level 21 after a fixed run of 100 ms steps from its
+ * atlases are on their way), the main menu and level 21 after a fixed run of 100 ms steps from its
  * first moment (the same board every time) and just after that moment, before the chains enter, each
  * twice (`<name>-a.png`, `<name>-b.png`, a moment apart) so that what moves by itself can be told
  * from what changed. Run on the production build: `npx tsx tools/screens/capture.ts <out dir>`.
@@ -44,7 +44,7 @@ try {
   const held = new Promise<void>((done) => {
     release = done;
   });
-  await page.route(/\/img\/game\.(png|webp)$/, async (route) => {
+  await page.route(/\/img\/(game|ui)\.(png|webp)$/, async (route) => {
     await held;
     await route.continue();
   });

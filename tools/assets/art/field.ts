@@ -866,32 +866,5 @@ export function fieldArt(frames: FrameMap): void {
       frameName("fireBallTail", k),
       anchored(44, 100, 0.5, 0.1, (g) => fireTail(g, k)),
     );
-  put(
-    frames,
-    "transitionScreen0000",
-    anchored(16, 16, 0, 0, (g) => {
-      g.fillStyle = "#120b06";
-      g.fillRect(0, 0, 16, 16);
-    }),
-    false,
-  );
-  put(
-    frames,
-    "levelIcon0000",
-    anchored(34, 28, 1, 0.5, (g) => {
-      // a small gold leaf flourish pointing away from the level number
-      g.beginPath();
-      g.moveTo(0, 0);
-      g.quadraticCurveTo(-14, -14, -32, -6);
-      g.quadraticCurveTo(-20, -2, -12, 0);
-      g.quadraticCurveTo(-20, 2, -32, 6);
-      g.quadraticCurveTo(-14, 14, 0, 0);
-      g.fillStyle = PAL.gold;
-      g.fill();
-      g.strokeStyle = PAL.goldDark;
-      g.lineWidth = 1.5;
-      g.stroke();
-    }),
-  );
   void mix;
 }

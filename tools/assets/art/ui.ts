@@ -947,6 +947,34 @@ export function uiArt(frames: FrameMap): void {
       frameName("buttonShining", k),
       anchored(66, 66, 0.5, 0.5, (g) => shine(g, k)),
     );
+  // the scene cover and the level flourish are drawn before any level, so they live with the windows
+  put(
+    frames,
+    "transitionScreen0000",
+    anchored(16, 16, 0, 0, (g) => {
+      g.fillStyle = "#120b06";
+      g.fillRect(0, 0, 16, 16);
+    }),
+    false,
+  );
+  put(
+    frames,
+    "levelIcon0000",
+    anchored(34, 28, 1, 0.5, (g) => {
+      // a small gold leaf flourish pointing away from the level number
+      g.beginPath();
+      g.moveTo(0, 0);
+      g.quadraticCurveTo(-14, -14, -32, -6);
+      g.quadraticCurveTo(-20, -2, -12, 0);
+      g.quadraticCurveTo(-20, 2, -32, 6);
+      g.quadraticCurveTo(-14, 14, 0, 0);
+      g.fillStyle = PAL.gold;
+      g.fill();
+      g.strokeStyle = PAL.goldDark;
+      g.lineWidth = 1.5;
+      g.stroke();
+    }),
+  );
   put(frames, "resultsBoard0000", anchored(324, 384, 0.5, 0.5, resultsBoard));
   put(frames, "levelPlate0000", anchored(150, 80, 0.5, 0.5, levelPlate));
   for (const [name, draw] of Object.entries(ROW_ICONS))
