@@ -320,6 +320,21 @@ export function screenImages(scene: string): readonly ImageEntry[] {
   return images.filter((img) => keys.includes(img.key));
 }
 
+/**
+ * The files every screen and window loads for itself, the level's first, leaving out those whose key
+ * `loaded` already holds: what the menu has fetched into the cache while the player looks at it.
+ */
+export function laterAssetUrls(loaded: (key: string) => boolean): string[] {
+  const urls: string[] = [];
+  const screens = ["Level", ...Object.keys(SCREEN_IMAGE_KEYS).filter((s) => s !== "Level")];
+  for (const screen of screens) {
+    for (const atlas of screenAtlases(screen))
+      if (!loaded(atlas)) urls.push(atlasTextureUrl(atlas), atlasDataUrl(atlas));
+    for (const img of screenImages(screen)) if (!loaded(img.key)) urls.push(img.url);
+  }
+  return [...new Set(urls)];
+}
+
 /** The host page's backdrop behind the letterboxed game (not loaded by the engine). */
 export const PAGE_BACKGROUND_URL = "img/backgrounds/tile.png";
 

@@ -1,9 +1,11 @@
 import Phaser from "phaser";
+import { laterAssetUrls } from "../app/AssetInventory";
 import { AutoResizeableState } from "../app/AutoResizeableState";
 import { SoundController } from "../app/SoundController";
 import { WindowManager } from "../app/WindowManager";
 import { Settings } from "../chain/Settings";
 import { HostBridge } from "../platform/HostBridge";
+import { prefetch } from "../platform/Prefetch";
 import { TextUtils } from "./TextUtils";
 
 /**
@@ -47,6 +49,8 @@ export class MainMenu extends AutoResizeableState {
     if (Settings.MUSIC_ENABLED_BY_DEFAULT) SoundController.instance.switchToMenuMusic();
     WindowManager.instance.endTransition();
     HostBridge.event("SCREEN_HOME");
+    // The level's and the wheel's sheets are not loaded before the menu; their bytes come meanwhile.
+    prefetch(laterAssetUrls((key) => this.textures.exists(key)));
   }
 
   /** Nearly transparent, yet it takes the press; it acts when the press starts. */

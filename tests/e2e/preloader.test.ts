@@ -10,10 +10,12 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
   afterAll(stopServer);
 
   it("counts up to at most 95 % while loading, reads 100% at the end and opens the main menu", async () => {
+    const fetched = new Set<string>();
     const s = await openGame({
       width: 640,
       height: 960,
       beforeLoad: async (page) => {
+        page.on("requestfinished", (request) => fetched.add(new URL(request.url()).pathname));
         await page.addInitScript(recordAudioAtMenu);
       },
     });
@@ -77,6 +79,19 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
       });
       expect(loaded.atlases && loaded.images).toBe(true);
       expect(loaded.levelImages).toEqual([]);
+      // Their bytes come while the menu is up, into the browser's cache alone: nothing is decoded.
+      await expect
+        .poll(() => ["/img/game.webp", "/img/fx.png", "/img/backgrounds/frame.png"].every((p) => fetched.has(p)), {
+          timeout: 15_000,
+        })
+        .toBe(true);
+      expect(
+        await s.page.evaluate(() =>
+          ["game", "fx", "frame"].filter((k) =>
+            (window as unknown as { game: { textures: { exists(k: string): boolean } } }).game.textures.exists(k),
+          ),
+        ),
+      ).toEqual([]);
       expect(loaded.atMenu).toEqual([...effectSoundNames].sort());
       expect(s.failedRequests).toEqual([]);
       expect(s.consoleErrors).toEqual([]);
