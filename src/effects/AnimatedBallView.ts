@@ -20,6 +20,9 @@ export class AnimatedBallView extends BallView {
     frameRange(`ball${c}`, 0, BALL_ROLL_FRAME_COUNT - 1),
   );
 
+  /** Each colour's rolling frames looked up once per sheet: a board turns most of its balls every frame. */
+  private static readonly frameCache = new WeakMap<Phaser.Textures.Texture, Phaser.Textures.Frame[][]>();
+
   ballBackground!: Phaser.GameObjects.Sprite;
   cover!: Phaser.GameObjects.Sprite;
   ballFrame = 0;
@@ -74,8 +77,23 @@ export class AnimatedBallView extends BallView {
     if (index !== this.frameShown && this.frames[index] !== undefined) {
       this.frameShown = index;
       // All rolling frames have one size: no need to resize or re-anchor the sprite.
-      const frame = this.ballBackground.texture.get(this.frames[index]);
-      this.ballBackground.setFrame(frame, false, false);
+      this.ballBackground.setFrame(this.rollingFrames()[index], false, false);
     }
+  }
+
+  /** This colour's rolling frames of the sheet the ball is drawn from. */
+  private rollingFrames(): Phaser.Textures.Frame[] {
+    const texture = this.ballBackground.texture;
+    let byColor = AnimatedBallView.frameCache.get(texture);
+    if (!byColor) {
+      byColor = [];
+      AnimatedBallView.frameCache.set(texture, byColor);
+    }
+    let frames = byColor[this.color];
+    if (!frames) {
+      frames = this.frames.map((name) => texture.get(name));
+      byColor[this.color] = frames;
+    }
+    return frames;
   }
 }
