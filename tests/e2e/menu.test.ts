@@ -54,7 +54,11 @@ const MENU = `(() => {
 
 const CONTACT_ART = `(() => {
   const art = window.game.scene.getScene("Stage").children.list.find((o) => o.regions)?.art;
-  return { texture: window.game.textures.exists("qen_contact"), shown: !!art && art.visible && art.texture.key === "qen_contact" };
+  return {
+    texture: window.game.textures.exists("qen_contact"),
+    shown: !!art && art.visible && art.texture.key === "qen_contact",
+    hit: art && art.input ? [art.input.hitArea.width, art.input.hitArea.height] : null,
+  };
 })()`;
 
 const menuState = (page: Page) => page.evaluate(MENU) as Promise<MenuState>;
@@ -115,10 +119,13 @@ describe.skipIf(!chromiumPath)(`main menu in Chromium${skipReason ? ` (${skipRea
 
         // The contact window: its regions lie over the painted lines; it leaves only by its bottom buttons.
         // Its artwork is fetched when it first opens, not before.
-        const contactArt = () => s.page.evaluate(CONTACT_ART) as Promise<{ texture: boolean; shown: boolean }>;
-        expect(await contactArt()).toEqual({ texture: false, shown: false });
+        const contactArt = () =>
+          s.page.evaluate(CONTACT_ART) as Promise<{ texture: boolean; shown: boolean; hit: number[] | null }>;
+        expect(await contactArt()).toEqual({ texture: false, shown: false, hit: null });
         await tap(s, 260, 770);
         await s.page.waitForFunction(`(${CONTACT_ART}).shown`, undefined, { timeout: 5000 });
+        // made blank to take presses, the card takes them over its whole picture once that is there
+        expect((await contactArt()).hit).toEqual([640, 960]);
         await s.page.waitForTimeout(400);
         await s.page.screenshot({ path: `tests/e2e/screens/contact-${c.name}.png` });
         await tap(s, 370, 502);
