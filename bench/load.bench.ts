@@ -58,18 +58,15 @@ async function loadOnce(browser: Browser, url: string, readyFlag: string, gpu: b
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  let bytes = 0;
-  let requests = 0;
-  let counting = true;
-  cdp.on("Network.loadingFinished", (e: { encodedDataLength: number }) => {
-    if (!counting) return;
-    bytes += e.encodedDataLength;
-    requests++;
-  });
   await page.goto(url);
   await page.waitForFunction(`window.${readyFlag} !== undefined`, null, { timeout: 120_000, polling: 20 });
-  counting = false;
   const ms = (await page.evaluate(`window.${readyFlag}`)) as number;
+  // What had arrived by the mark, by the page's own timing: what the menu starts fetching is not counted.
+  const { bytes, requests } = (await page.evaluate(`(() => {
+    const arrived = performance.getEntriesByType("navigation").concat(performance.getEntriesByType("resource"))
+      .filter((e) => e.responseEnd > 0 && e.responseEnd <= ${ms});
+    return { bytes: arrived.reduce((sum, e) => sum + e.transferSize, 0), requests: arrived.length };
+  })()`)) as { bytes: number; requests: number };
   const gpuBytes = gpu ? ((await page.evaluate(GPU_BYTES)) as number) : 0;
   await context.close();
   return { ms, bytes, requests, gpuBytes };

@@ -49,8 +49,11 @@ export class MainMenu extends AutoResizeableState {
     if (Settings.MUSIC_ENABLED_BY_DEFAULT) SoundController.instance.switchToMenuMusic();
     WindowManager.instance.endTransition();
     HostBridge.event("SCREEN_HOME");
-    // The level's and the wheel's sheets are not loaded before the menu; their bytes come meanwhile.
-    prefetch(laterAssetUrls((key) => this.textures.exists(key)));
+    // The level's and the wheel's sheets are not loaded before the menu; their bytes come while it
+    // is up, once the cover has gone, so they take nothing from its first frames.
+    this.time.delayedCall(Settings.TRANSITION_OUT_DURATION, () =>
+      prefetch(laterAssetUrls((key) => this.textures.exists(key))),
+    );
   }
 
   /** Nearly transparent, yet it takes the press; it acts when the press starts. */
