@@ -1,5 +1,7 @@
 /** What several benchmarks share: the median, the menu mark and the build served as `npm start` serves it. */
+import { execSync } from "node:child_process";
 import { preview } from "vite";
+import { findChromium } from "../tests/helpers/browser";
 import { gzipAssets } from "../tools/serve/gzipAssets";
 
 export function median(values: number[]): number {
@@ -35,4 +37,16 @@ export async function serveAsStarted(root: string): Promise<{ url: string; close
     url: `http://127.0.0.1:${address.port}/`,
     close: () => new Promise<void>((done) => server.httpServer.close(() => done())),
   };
+}
+
+/** The Chromium to measure in, or null after saying what goes unmeasured without one. */
+export function chromiumOrSay(unmeasured: string): string | null {
+  const executablePath = findChromium();
+  if (!executablePath) console.log(`  (no Chromium found: ${unmeasured})`);
+  return executablePath;
+}
+
+/** Builds the production bundle the browser benchmarks serve, unless BENCH_NO_BUILD says it is fresh. */
+export function buildForBench(root: string): void {
+  if (!process.env.BENCH_NO_BUILD) execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
 }

@@ -6,12 +6,11 @@
  * and render), main-thread task per frame (the renderer's own TaskDuration over the window, which
  * also holds compositing and the canvas upload) and frames per second; the medians over the rounds.
  */
-import { execSync } from "node:child_process";
 import { resolve } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
-import { findChromium, serveBuild, stopServer } from "../tests/helpers/browser";
+import { serveBuild, stopServer } from "../tests/helpers/browser";
 import { serveBare, stopBare } from "./barePage";
-import { median } from "./benchTools";
+import { buildForBench, chromiumOrSay, median } from "./benchTools";
 
 const root = resolve(import.meta.dirname ?? __dirname, "..");
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -169,13 +168,9 @@ async function renderer(page: Page): Promise<string> {
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log("  (no Chromium found: skipped)");
-    return;
-  }
-  if (!process.env.BENCH_NO_BUILD)
-    execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
+  const executablePath = chromiumOrSay("skipped");
+  if (!executablePath) return;
+  buildForBench(root);
   const url = await serveBuild();
   const bareUrl = await serveBare();
   const browser = await chromium.launch({

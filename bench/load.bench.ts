@@ -5,13 +5,11 @@
  * navigation to the main menu taking input, against the bare engine's boot to its first scene; bytes
  * transferred before the menu; texture memory uploaded to the GPU by then.
  */
-import { execSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "playwright-core";
-import { findChromium } from "../tests/helpers/browser";
-import { MARK_MENU, median, serveAsStarted } from "./benchTools";
+import { buildForBench, chromiumOrSay, MARK_MENU, median, serveAsStarted } from "./benchTools";
 import { serveBare, stopBare } from "./barePage";
 
 const root = resolve(import.meta.dirname ?? __dirname, "..");
@@ -73,8 +71,7 @@ async function loadOnce(browser: Browser, url: string, readyFlag: string, gpu: b
 }
 
 export async function run(): Promise<void> {
-  if (!process.env.BENCH_NO_BUILD)
-    execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
+  buildForBench(root);
   const assets = join(root, "dist/assets");
   const js = readdirSync(assets).filter((f) => f.endsWith(".js"));
   const gameGz = js.reduce((sum, f) => sum + gzipSync(readFileSync(join(assets, f))).length, 0);
@@ -85,11 +82,8 @@ export async function run(): Promise<void> {
   console.log(`  ratio                ${(gameGz / phaserGz).toFixed(3)} (budget 1.25)`);
   console.log(`  public/              ${(publicBytes / MIB).toFixed(2)} MiB (budget 16)`);
 
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log("  (no Chromium found: start-up not timed)");
-    return;
-  }
+  const executablePath = chromiumOrSay("start-up not timed");
+  if (!executablePath) return;
   const { url, close } = await serveAsStarted(root);
   const bareUrl = `${await serveBare()}bare.html?sprites=0`;
   const browser = await chromium.launch({

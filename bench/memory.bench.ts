@@ -5,7 +5,8 @@
  * heap is read after a full collection through the DevTools protocol.
  */
 import { chromium } from "playwright-core";
-import { findChromium, serveBuild, stopServer } from "../tests/helpers/browser";
+import { serveBuild, stopServer } from "../tests/helpers/browser";
+import { chromiumOrSay } from "./benchTools";
 import { installDom } from "./chainEnv";
 
 const MB = 1024 * 1024;
@@ -17,11 +18,8 @@ function collect(): void {
 
 /** The same 30 restarts in the built game in Chromium, each played for two seconds of real time. */
 async function inBrowser(level: number): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log("  (no Chromium found: browser heap not measured)");
-    return;
-  }
+  const executablePath = chromiumOrSay("browser heap not measured");
+  if (!executablePath) return;
   const url = await serveBuild();
   const browser = await chromium.launch({
     executablePath,

@@ -4,11 +4,9 @@
  * first visit online (at full loopback speed, and throttled to a modest mobile link), a reload with the
  * installed copy online, and a reload with the browser offline, served by the kept copy alone.
  */
-import { execSync } from "node:child_process";
 import { resolve } from "node:path";
 import { type Browser, chromium } from "playwright-core";
-import { findChromium } from "../tests/helpers/browser";
-import { MARK_MENU, median, serveAsStarted } from "./benchTools";
+import { buildForBench, chromiumOrSay, MARK_MENU, median, serveAsStarted } from "./benchTools";
 
 const root = resolve(import.meta.dirname ?? __dirname, "..");
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -60,13 +58,9 @@ async function round(browser: Browser, url: string, throttled: boolean): Promise
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log("  (no Chromium found: skipped)");
-    return;
-  }
-  if (!process.env.BENCH_NO_BUILD)
-    execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
+  const executablePath = chromiumOrSay("skipped");
+  if (!executablePath) return;
+  buildForBench(root);
   const { url, close } = await serveAsStarted(root);
   const browser = await chromium.launch({
     executablePath,

@@ -4,10 +4,10 @@
  * (software WebGL). Reports the ratio the game chose, frames per second over a few seconds of
  * play and the mean time from a frame's first step to the end of its rendering.
  */
-import { execSync } from "node:child_process";
 import { resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { findChromium, serveBuild, stopServer } from "../tests/helpers/browser";
+import { serveBuild, stopServer } from "../tests/helpers/browser";
+import { buildForBench, chromiumOrSay } from "./benchTools";
 
 const root = resolve(import.meta.dirname ?? __dirname, "..");
 const SECONDS = 4;
@@ -76,12 +76,9 @@ async function levelAt(
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log("  (no Chromium found: skipped)");
-    return;
-  }
-  execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
+  const executablePath = chromiumOrSay("skipped");
+  if (!executablePath) return;
+  buildForBench(root);
   const url = await serveBuild();
   const browser = await chromium.launch({
     executablePath,
