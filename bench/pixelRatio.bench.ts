@@ -58,6 +58,8 @@ async function levelAt(
     deviceScaleFactor: ratio,
     hasTouch: touch,
     isMobile: touch,
+    // the page forbids evaluated strings; the measuring scripts are ours
+    bypassCSP: true,
   });
   try {
     const page = await context.newPage();
