@@ -4,6 +4,7 @@ import { AnimatedBallView } from "../effects/AnimatedBallView";
 import { playEffectSound } from "../effects/frameAnimations";
 import type { PointLike } from "../level/PointLike";
 import { Group } from "../platform/Group";
+import { renderOuterOfTwoCanvas, renderOuterOfTwoWebGL } from "../platform/NestedRender";
 import { Random } from "../platform/Random";
 import type { PowerupType } from "../powerups/PowerupType";
 import type { BallColor } from "./BallColor";
@@ -77,6 +78,13 @@ export class Ball extends Group {
     const start = path.getConcretePosition(position);
     if (start) this.setPosition(start.x, start.y);
     this.updatePosition(position);
+  }
+
+  /** The ball draws its view's sprites itself: the view's own container walk is pure overhead. */
+  static {
+    const proto = Ball.prototype as unknown as { renderWebGL: unknown; renderCanvas: unknown };
+    proto.renderWebGL = renderOuterOfTwoWebGL;
+    proto.renderCanvas = renderOuterOfTwoCanvas;
   }
 
   /** The ball's only child is its view; skipping the generic walk keeps long chains cheap. */

@@ -1,4 +1,5 @@
 import Phaser from "phaser";
+import { renderGroupCanvas, renderGroupWebGL } from "./NestedRender";
 
 type Child = Phaser.GameObjects.GameObject;
 
@@ -14,6 +15,13 @@ export class Group extends Phaser.GameObjects.Container {
   /** The children in update order, shared until they change; never changed in place. */
   private order: readonly Child[] = [];
   private orderIsStale = true;
+
+  static {
+    // the engine's container drawing, less the work that changes nothing for an opaque group
+    const proto = Group.prototype as unknown as { renderWebGL: unknown; renderCanvas: unknown };
+    proto.renderWebGL = renderGroupWebGL;
+    proto.renderCanvas = renderGroupCanvas;
+  }
 
   constructor(scene: Phaser.Scene, x = 0, y = 0, children?: Child[]) {
     super(scene, x, y, children);

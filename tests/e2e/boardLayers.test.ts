@@ -90,5 +90,85 @@ describe.skipIf(!chromiumPath)(
         }
       },
     );
+
+    it.each(["WebGL", "Canvas"])(
+      "%s: balls and groups draw exactly as the engine's own container drawing would",
+      async (renderer) => {
+        const s = await openGame({
+          width: 640,
+          height: 960,
+          beforeLoad: async (page) => {
+            if (renderer === "Canvas") await page.addInitScript(NO_WEBGL);
+          },
+        });
+        try {
+          await waitForScene(s.page, "MainMenu");
+          await s.page.evaluate(`(() => {
+            const game = window.game;
+            game.scene.getScene("Level").events.once("create", () => game.loop.sleep());
+            game.seedRandom(21);
+            game.playLevel(21);
+          })()`);
+          await waitForScene(s.page, "Level");
+          const result = (await s.page.evaluate(`(() => {
+            const game = window.game;
+            const loop = game.loop;
+            loop.sleep();
+            for (let i = 0; i < 200; i++) loop.step(loop.lastTime + 100);
+            const level = game.scene.getScene("Level");
+            const balls = level.pathManager.paths.flatMap((p) => p.ballManager.list.filter((b) => b.view));
+            // Lent alphas: a see-through ball, a see-through view, a see-through chain.
+            balls[2].alpha = 0.5;
+            balls[4].view.alpha = 0.6;
+            const ballProto = Object.getPrototypeOf(balls[0]);
+            const groupProto = Object.getPrototypeOf(ballProto);
+            const engineProto = Object.getPrototypeOf(groupProto);
+            const webgl = game.config.renderType === 2;
+            const method = webgl ? "renderWebGL" : "renderCanvas";
+            const ours = [ballProto[method], groupProto[method]];
+            const draw = () => {
+              game.renderer.preRender();
+              game.scene.render(game.renderer);
+              game.renderer.postRender();
+              return game.canvas.toDataURL("image/png");
+            };
+            const oursFirst = draw();
+            const oursAgain = draw();
+            // The same frame through the engine's own container drawing, on every object of every scene.
+            const engine = engineProto[method];
+            if (webgl) {
+              const stack = game.scene.scenes.flatMap((scene) => scene.children.list);
+              while (stack.length > 0) {
+                const o = stack.pop();
+                if (o._renderSteps) o._renderSteps = o._renderSteps.map((f) => (ours.includes(f) ? engine : f));
+                if (o.list) stack.push(...o.list);
+              }
+            } else {
+              ballProto.renderCanvas = engine;
+              groupProto.renderCanvas = engine;
+            }
+            const theirs = draw();
+            return {
+              renderer: webgl ? "WebGL" : "Canvas",
+              oursDiffer: ours.every((f) => f !== engine),
+              plainBalls: balls.filter((b) => b.view.list.length === 2).length,
+              stable: oursFirst === oursAgain,
+              same: oursFirst === theirs,
+              length: oursFirst.length,
+            };
+          })()`)) as Record<string, unknown>;
+          expect(result.renderer).toBe(renderer);
+          expect(result.oursDiffer).toBe(true);
+          expect(result.plainBalls).toBeGreaterThan(50);
+          expect(result.stable).toBe(true);
+          expect(result.same).toBe(true);
+          // a drawn board, not an empty canvas
+          expect(result.length).toBeGreaterThan(100_000);
+          expect(s.consoleErrors).toEqual([]);
+        } finally {
+          await s.close();
+        }
+      },
+    );
   },
 );

@@ -3,7 +3,8 @@
  * atlases are on their way), the main menu and level 21 after a fixed run of 100 ms steps from its
  * first moment (the same board every time) and just after that moment, before the chains enter, each
  * twice (`<name>-a.png`, `<name>-b.png`, a moment apart) so that what moves by itself can be told
- * from what changed. Run on the production build: `npx tsx tools/screens/capture.ts <out dir>`.
+ * from what changed. Run on the production build: `npx tsx tools/screens/capture.ts <out dir>`;
+ * with `SCREENS_CANVAS=1` the page is given no WebGL, so the engine draws with its canvas renderer.
  */
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
@@ -38,6 +39,15 @@ try {
     // the page forbids evaluated strings; these scripts are ours
     bypassCSP: true,
   });
+  if (process.env.SCREENS_CANVAS === "1") {
+    await context.addInitScript(`(() => {
+      const getContext = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
+        if (String(type).includes("webgl")) return null;
+        return getContext.call(this, type, ...rest);
+      };
+    })();`);
+  }
   const page = await context.newPage();
   await page.mouse.move(320, 300);
   let release: () => void = () => {};
@@ -66,7 +76,11 @@ try {
   // The loop sleeps from the level's first moment, so the same steps make the same board.
   await page.evaluate(`(() => {
     const game = window.game;
-    game.scene.getScene("Level").events.once("create", () => game.loop.sleep());
+    // Seeded again at the level's first moment: the cover's frames before it vary from run to run.
+    game.scene.getScene("Level").events.once("create", () => {
+      game.loop.sleep();
+      game.seedRandom(21);
+    });
     game.seedRandom(21);
     game.playLevel(21);
   })()`);

@@ -1,0 +1,245 @@
+import Phaser from "phaser";
+
+type Renderer = Phaser.Renderer.WebGL.WebGLRenderer;
+type Context = Phaser.Renderer.WebGL.DrawingContext;
+type Matrix = Phaser.GameObjects.Components.TransformMatrix;
+type Container = Phaser.GameObjects.Container;
+type Child = Phaser.GameObjects.GameObject & {
+  alpha: number;
+  alphaTopLeft: number;
+  alphaTopRight: number;
+  alphaBottomLeft: number;
+  alphaBottomRight: number;
+  scrollFactorX: number;
+  scrollFactorY: number;
+  blendMode: number;
+  setAlpha(tl: number, tr: number, bl: number, br: number): unknown;
+  setScrollFactor(x: number, y: number): unknown;
+  _renderSteps: unknown[];
+};
+type RenderFn = (
+  renderer: Renderer,
+  container: Container,
+  context: Context,
+  parentMatrix: Matrix | undefined,
+  renderStep: number,
+  displayList: Phaser.GameObjects.GameObject[],
+  displayListIndex: number,
+) => void;
+
+const NORMAL = Phaser.BlendModes.NORMAL;
+const SKIP_CHECK = Phaser.BlendModes.SKIP_CHECK;
+
+/** The engine's own container drawing, for every case the short way below does not cover. */
+const containerRender = (Phaser.GameObjects.Container.prototype as unknown as { renderWebGL: RenderFn })
+  .renderWebGL;
+
+/** `matrix` = parent × the container's own place, turn and scale, as the engine composes it. */
+function compose(matrix: Matrix, parent: Matrix | undefined, c: Container): void {
+  if (parent) {
+    matrix.loadIdentity();
+    matrix.multiply(parent);
+    matrix.translate(c.x, c.y);
+    matrix.rotate(c.rotation);
+    matrix.scale(c.scaleX, c.scaleY);
+  } else {
+    matrix.applyITRS(c.x, c.y, c.rotation, c.scaleX, c.scaleY);
+  }
+}
+
+/**
+ * Draws a container whose only child is a container of plain sprites (a chain ball and its view)
+ * the same as the engine does, without walking the inner container: a busy board draws a hundred
+ * and more of them every frame. Anything else (another child, a blend mode, a filter) is drawn as
+ * any group.
+ */
+export function renderOuterOfTwoWebGL(
+  renderer: Renderer,
+  outer: Container,
+  context: Context,
+  parentMatrix: Matrix | undefined,
+  renderStep: number,
+  displayList: Phaser.GameObjects.GameObject[],
+  displayListIndex: number,
+): void {
+  const inner = outer.list.length === 1 ? (outer.list[0] as Container) : null;
+  const children = inner?.list as Child[] | undefined;
+  if (
+    !inner ||
+    !children ||
+    context.blendMode !== NORMAL ||
+    outer.blendMode !== SKIP_CHECK ||
+    inner.blendMode !== SKIP_CHECK ||
+    (inner as unknown as Child)._renderSteps.length !== 1 ||
+    !plain(children)
+  ) {
+    renderGroupWebGL(renderer, outer, context, parentMatrix, renderStep, displayList, displayListIndex);
+    return;
+  }
+  // the engine draws only through a camera
+  const camera = context.camera as Phaser.Cameras.Scene2D.Camera;
+  camera.addToRenderList(outer);
+  const outerMatrix = outer.localTransform;
+  compose(outerMatrix, parentMatrix, outer);
+  if (!inner.willRender(camera)) return;
+  camera.addToRenderList(inner);
+  const matrix = inner.localTransform;
+  compose(matrix, outerMatrix, inner);
+  const alpha = outer.alpha * inner.alpha;
+  const scrollX = outer.scrollFactorX * inner.scrollFactorX;
+  const scrollY = outer.scrollFactorY * inner.scrollFactorY;
+  const scrolled = scrollX !== 1 || scrollY !== 1;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (!child.willRender(camera)) continue;
+    const tl = child.alphaTopLeft;
+    const tr = child.alphaTopRight;
+    const bl = child.alphaBottomLeft;
+    const br = child.alphaBottomRight;
+    const sx = child.scrollFactorX;
+    const sy = child.scrollFactorY;
+    if (alpha !== 1) child.setAlpha(tl * alpha, tr * alpha, bl * alpha, br * alpha);
+    if (scrolled) child.setScrollFactor(sx * scrollX, sy * scrollY);
+    child.renderWebGLStep(renderer, child, context, matrix, undefined, children, i);
+    if (alpha !== 1) child.setAlpha(tl, tr, bl, br);
+    if (scrolled) child.setScrollFactor(sx, sy);
+  }
+}
+
+/**
+ * Draws a container the same as the engine does, without the per-child work that changes nothing
+ * while the container is fully opaque, scrolls with the camera and all its children blend normally:
+ * the engine hands each child the container's alpha and scroll factor and takes them back again.
+ */
+export function renderGroupWebGL(
+  renderer: Renderer,
+  group: Container,
+  context: Context,
+  parentMatrix: Matrix | undefined,
+  renderStep: number,
+  displayList: Phaser.GameObjects.GameObject[],
+  displayListIndex: number,
+): void {
+  const children = group.list as Child[];
+  if (
+    group.alpha !== 1 ||
+    group.scrollFactorX !== 1 ||
+    group.scrollFactorY !== 1 ||
+    group.blendMode !== SKIP_CHECK ||
+    context.blendMode !== NORMAL ||
+    !normalBlend(children)
+  ) {
+    containerRender(renderer, group, context, parentMatrix, renderStep, displayList, displayListIndex);
+    return;
+  }
+  const camera = context.camera as Phaser.Cameras.Scene2D.Camera;
+  camera.addToRenderList(group);
+  if (children.length === 0) return;
+  const matrix = group.localTransform;
+  compose(matrix, parentMatrix, group);
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (child.willRender(camera))
+      child.renderWebGLStep(renderer, child, context, matrix, undefined, children, i);
+  }
+}
+
+/** Children that draw in the normal blend mode, or containers that leave it to their own children. */
+function normalBlend(children: Child[]): boolean {
+  for (let i = 0; i < children.length; i++) {
+    const mode = children[i].blendMode;
+    if (mode !== NORMAL && mode !== SKIP_CHECK) return false;
+  }
+  return true;
+}
+
+/** Sprites (corner alphas, scroll factors) in the normal blend mode, the only kind drawn the short way. */
+function plain(children: Child[]): boolean {
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (child.blendMode !== NORMAL || child.alphaTopLeft === undefined || child.setScrollFactor === undefined)
+      return false;
+  }
+  return true;
+}
+
+type CanvasRenderer = Phaser.Renderer.Canvas.CanvasRenderer;
+type Camera = Phaser.Cameras.Scene2D.Camera;
+type CanvasFn = (
+  renderer: CanvasRenderer,
+  container: Container,
+  camera: Camera,
+  parentMatrix?: Matrix,
+) => void;
+type CanvasChild = Child & {
+  renderCanvas(renderer: CanvasRenderer, child: Child, camera: Camera, parentMatrix: Matrix): void;
+};
+
+const containerRenderCanvas = (
+  Phaser.GameObjects.Container.prototype as unknown as { renderCanvas: CanvasFn }
+).renderCanvas;
+
+/**
+ * The canvas renderer's counterpart of `renderGroupWebGL`: a fully opaque, camera-scrolled group
+ * without a mask draws its children without lending them its alpha and scroll factor. Blend modes
+ * need nothing here: each sprite sets its own compositing when it draws.
+ */
+export function renderGroupCanvas(
+  renderer: CanvasRenderer,
+  group: Container,
+  camera: Camera,
+  parentMatrix?: Matrix,
+): void {
+  if (group.alpha !== 1 || group.scrollFactorX !== 1 || group.scrollFactorY !== 1 || group.mask) {
+    containerRenderCanvas(renderer, group, camera, parentMatrix);
+    return;
+  }
+  camera.addToRenderList(group);
+  const children = group.list as CanvasChild[];
+  if (children.length === 0) return;
+  const matrix = group.localTransform;
+  compose(matrix, parentMatrix, group);
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (child.willRender(camera)) child.renderCanvas(renderer, child, camera, matrix);
+  }
+}
+
+/** The canvas renderer's counterpart of `renderOuterOfTwoWebGL`. */
+export function renderOuterOfTwoCanvas(
+  renderer: CanvasRenderer,
+  outer: Container,
+  camera: Camera,
+  parentMatrix?: Matrix,
+): void {
+  const inner = outer.list.length === 1 ? (outer.list[0] as Container) : null;
+  const children = inner?.list as CanvasChild[] | undefined;
+  if (!inner || !children || outer.mask || inner.mask || !plain(children)) {
+    renderGroupCanvas(renderer, outer, camera, parentMatrix);
+    return;
+  }
+  camera.addToRenderList(outer);
+  const outerMatrix = outer.localTransform;
+  compose(outerMatrix, parentMatrix, outer);
+  if (!inner.willRender(camera)) return;
+  camera.addToRenderList(inner);
+  const matrix = inner.localTransform;
+  compose(matrix, outerMatrix, inner);
+  const alpha = outer.alpha * inner.alpha;
+  const scrollX = outer.scrollFactorX * inner.scrollFactorX;
+  const scrollY = outer.scrollFactorY * inner.scrollFactorY;
+  const scrolled = scrollX !== 1 || scrollY !== 1;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (!child.willRender(camera)) continue;
+    const own = child.alpha;
+    const sx = child.scrollFactorX;
+    const sy = child.scrollFactorY;
+    // the canvas draws a sprite with one alpha, as the engine lends it
+    if (alpha !== 1) (child.setAlpha as (a: number) => unknown)(own * alpha);
+    if (scrolled) child.setScrollFactor(sx * scrollX, sy * scrollY);
+    child.renderCanvas(renderer, child, camera, matrix);
+    if (alpha !== 1) (child.setAlpha as (a: number) => unknown)(own);
+    if (scrolled) child.setScrollFactor(sx, sy);
+  }
+}
