@@ -48,6 +48,35 @@ function compose(matrix: Matrix, parent: Matrix | undefined, c: Container): void
 }
 
 /**
+ * Lists and places a container and its only child as the engine would; the child's matrix, or
+ * null when the child does not draw.
+ */
+function placeInner(
+  outer: Container,
+  inner: Container,
+  parentMatrix: Matrix | undefined,
+  camera: Phaser.Cameras.Scene2D.Camera,
+): Matrix | null {
+  camera.addToRenderList(outer);
+  compose(outer.localTransform, parentMatrix, outer);
+  if (!inner.willRender(camera)) return null;
+  camera.addToRenderList(inner);
+  compose(inner.localTransform, outer.localTransform, inner);
+  return inner.localTransform;
+}
+
+/** What two nested containers lend the sprites inside: read at once, so one record serves every ball. */
+const lent = { alpha: 1, scrollX: 1, scrollY: 1, scrolled: false };
+
+function lend(outer: Container, inner: Container): typeof lent {
+  lent.alpha = outer.alpha * inner.alpha;
+  lent.scrollX = outer.scrollFactorX * inner.scrollFactorX;
+  lent.scrollY = outer.scrollFactorY * inner.scrollFactorY;
+  lent.scrolled = lent.scrollX !== 1 || lent.scrollY !== 1;
+  return lent;
+}
+
+/**
  * Draws a container whose only child is a container of plain sprites (a chain ball and its view)
  * the same as the engine does, without walking the inner container: a busy board draws a hundred
  * and more of them every frame. Anything else (another child, a blend mode, a filter) is drawn as
@@ -78,17 +107,9 @@ export function renderOuterOfTwoWebGL(
   }
   // the engine draws only through a camera
   const camera = context.camera as Phaser.Cameras.Scene2D.Camera;
-  camera.addToRenderList(outer);
-  const outerMatrix = outer.localTransform;
-  compose(outerMatrix, parentMatrix, outer);
-  if (!inner.willRender(camera)) return;
-  camera.addToRenderList(inner);
-  const matrix = inner.localTransform;
-  compose(matrix, outerMatrix, inner);
-  const alpha = outer.alpha * inner.alpha;
-  const scrollX = outer.scrollFactorX * inner.scrollFactorX;
-  const scrollY = outer.scrollFactorY * inner.scrollFactorY;
-  const scrolled = scrollX !== 1 || scrollY !== 1;
+  const matrix = placeInner(outer, inner, parentMatrix, camera);
+  if (!matrix) return;
+  const { alpha, scrollX, scrollY, scrolled } = lend(outer, inner);
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
     if (!child.willRender(camera)) continue;
@@ -218,17 +239,9 @@ export function renderOuterOfTwoCanvas(
     renderGroupCanvas(renderer, outer, camera, parentMatrix);
     return;
   }
-  camera.addToRenderList(outer);
-  const outerMatrix = outer.localTransform;
-  compose(outerMatrix, parentMatrix, outer);
-  if (!inner.willRender(camera)) return;
-  camera.addToRenderList(inner);
-  const matrix = inner.localTransform;
-  compose(matrix, outerMatrix, inner);
-  const alpha = outer.alpha * inner.alpha;
-  const scrollX = outer.scrollFactorX * inner.scrollFactorX;
-  const scrollY = outer.scrollFactorY * inner.scrollFactorY;
-  const scrolled = scrollX !== 1 || scrollY !== 1;
+  const matrix = placeInner(outer, inner, parentMatrix, camera);
+  if (!matrix) return;
+  const { alpha, scrollX, scrollY, scrolled } = lend(outer, inner);
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
     if (!child.willRender(camera)) continue;

@@ -10,6 +10,17 @@ const NO_WEBGL = `(() => {
   };
 })();`;
 
+/** The game in a window of this size, drawn by the named renderer. */
+function openWith(renderer: string, width: number, height: number) {
+  return openGame({
+    width,
+    height,
+    beforeLoad: async (page) => {
+      if (renderer === "Canvas") await page.addInitScript(NO_WEBGL);
+    },
+  });
+}
+
 async function pixel(png: Buffer, x: number, y: number): Promise<number[]> {
   const { createCanvas, loadImage } = await import("@napi-rs/canvas");
   const img = await loadImage(png);
@@ -28,13 +39,7 @@ describe.skipIf(!chromiumPath)(
       "%s: the board is cut to its design area, the frame is not; the frame draws as strips round the open middle",
       async (renderer) => {
         // 1280 × 720: the design is letterboxed at scale 0.75, 400 px in from each side.
-        const s = await openGame({
-          width: 1280,
-          height: 720,
-          beforeLoad: async (page) => {
-            if (renderer === "Canvas") await page.addInitScript(NO_WEBGL);
-          },
-        });
+        const s = await openWith(renderer, 1280, 720);
         try {
           await waitForScene(s.page, "MainMenu");
           await s.page.evaluate(() => {
@@ -94,13 +99,7 @@ describe.skipIf(!chromiumPath)(
     it.each(["WebGL", "Canvas"])(
       "%s: balls and groups draw exactly as the engine's own container drawing would",
       async (renderer) => {
-        const s = await openGame({
-          width: 640,
-          height: 960,
-          beforeLoad: async (page) => {
-            if (renderer === "Canvas") await page.addInitScript(NO_WEBGL);
-          },
-        });
+        const s = await openWith(renderer, 640, 960);
         try {
           await waitForScene(s.page, "MainMenu");
           await s.page.evaluate(`(() => {
