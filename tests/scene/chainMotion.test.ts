@@ -1,5 +1,5 @@
 import "../helpers/phaserEnv";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Ball } from "../../src/chain/Ball";
 import { BallColor } from "../../src/chain/BallColor";
 import type { Path } from "../../src/chain/Path";
@@ -18,7 +18,10 @@ beforeAll(async () => {
   h = await createHarness({ seed: 11, dt: FRAME });
 });
 afterAll(() => h.destroy());
-afterEach(() => world?.destroy());
+afterEach(() => {
+  vi.restoreAllMocks();
+  world?.destroy();
+});
 
 /** A track of 3099 px whose chain is past its roll-in and runs at a held speed. */
 async function track(speed: number): Promise<Path> {
@@ -81,6 +84,33 @@ describe("chain motion", () => {
     // The overlap step of the next frame sets the two edges one diameter apart.
     h.step();
     expect(frontEdge.getAbsolutePosition() - rearEdge.getAbsolutePosition()).toBeCloseTo(45, 6);
+  });
+
+  it("sounds a matching gap closing once, at 0.7, on the frame its edges meet", async () => {
+    const path = await track(0);
+    const [, rearEdge, frontEdge] = placeChain(path, [
+      [RED, 300],
+      [BLUE, 345],
+      [BLUE, 1500],
+      [GREEN, 1545],
+    ]);
+    const heard: string[] = [];
+    vi.spyOn(world.level.sound, "play").mockImplementation((key, config) => {
+      heard.push(`${key}@${(config as { volume?: number } | undefined)?.volume}`);
+      return true;
+    });
+    const closings = () => heard.filter((s) => s.startsWith("gap_collapsing"));
+    let closedAt = -1;
+    let heardAt = -1;
+    for (let frame = 0; frame < 200 && closedAt < 0; frame++) {
+      h.step();
+      if (heardAt < 0 && closings().length > 0) heardAt = frame;
+      if (frontEdge.isTouching(rearEdge)) closedAt = frame;
+    }
+    h.step(60);
+    expect(closedAt).toBeGreaterThan(60);
+    expect(heardAt).toBe(closedAt);
+    expect(closings()).toEqual(["gap_collapsing@0.7"]);
   });
 
   it("closes only the frontmost matching gap; the rear one starts once it has closed", async () => {
