@@ -57,36 +57,7 @@ describe("chain motion", () => {
     near(positions(path), [500 + pushed, 545 + pushed, 700, 745]);
   });
 
-  it("rolls a gap with matching edges back ever faster, at most 700, and stalls the chain on the hit", async () => {
-    const path = await track(0);
-    const [, rearEdge, frontEdge] = placeChain(path, [
-      [RED, 300],
-      [BLUE, 345],
-      [BLUE, 1500],
-      [GREEN, 1545],
-    ]);
-    const speeds: number[] = [];
-    let chainSpeedAfterHit = 0;
-    for (let frame = 0; frame < 200; frame++) {
-      h.step();
-      if (frontEdge.isTouching(rearEdge)) {
-        chainSpeedAfterHit = path.speedManager.getChainSpeed();
-        break;
-      }
-      speeds.push(frontEdge.backwardSpeed);
-    }
-    near(speeds.slice(0, 3), [-34.8, -40.368, -46.82688]);
-    expect(speeds[20]).toBeGreaterThan(-700);
-    expect(speeds.slice(21).every((v) => v === -700)).toBe(true);
-    expect(speeds.length).toBeGreaterThan(60);
-    // The group just ahead of the pushed one crashed into it.
-    expect(chainSpeedAfterHit).toBe(6);
-    // The overlap step of the next frame sets the two edges one diameter apart.
-    h.step();
-    expect(frontEdge.getAbsolutePosition() - rearEdge.getAbsolutePosition()).toBeCloseTo(45, 6);
-  });
-
-  it("sounds a matching gap closing once, at 0.7, on the frame its edges meet", async () => {
+  it("rolls a gap with matching edges back ever faster, at most 700, and stalls the chain on the hit, heard once at 0.7", async () => {
     const path = await track(0);
     const [, rearEdge, frontEdge] = placeChain(path, [
       [RED, 300],
@@ -100,16 +71,29 @@ describe("chain motion", () => {
       return true;
     });
     const closings = () => heard.filter((s) => s.startsWith("gap_collapsing"));
-    let closedAt = -1;
-    let heardAt = -1;
-    for (let frame = 0; frame < 200 && closedAt < 0; frame++) {
+    const speeds: number[] = [];
+    let chainSpeedAfterHit = 0;
+    for (let frame = 0; frame < 200; frame++) {
       h.step();
-      if (heardAt < 0 && closings().length > 0) heardAt = frame;
-      if (frontEdge.isTouching(rearEdge)) closedAt = frame;
+      if (frontEdge.isTouching(rearEdge)) {
+        // The sound comes with the hit, not a frame early.
+        expect(closings()).toEqual(["gap_collapsing@0.7"]);
+        chainSpeedAfterHit = path.speedManager.getChainSpeed();
+        break;
+      }
+      expect(closings()).toEqual([]);
+      speeds.push(frontEdge.backwardSpeed);
     }
+    near(speeds.slice(0, 3), [-34.8, -40.368, -46.82688]);
+    expect(speeds[20]).toBeGreaterThan(-700);
+    expect(speeds.slice(21).every((v) => v === -700)).toBe(true);
+    expect(speeds.length).toBeGreaterThan(60);
+    // The group just ahead of the pushed one crashed into it.
+    expect(chainSpeedAfterHit).toBe(6);
+    // The overlap step of the next frame sets the two edges one diameter apart.
+    h.step();
+    expect(frontEdge.getAbsolutePosition() - rearEdge.getAbsolutePosition()).toBeCloseTo(45, 6);
     h.step(60);
-    expect(closedAt).toBeGreaterThan(60);
-    expect(heardAt).toBe(closedAt);
     expect(closings()).toEqual(["gap_collapsing@0.7"]);
   });
 
