@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { gameFiles } from "./tools/serve/gameFiles";
 
 // Colours of the home-screen entry: carved stone for the bar, the jungle's dark green behind the splash.
 const THEME_COLOR = "#2e241b";
@@ -54,6 +55,8 @@ export default defineConfig({
   define: { "import.meta.env.VITE_SOUND_CACHE": JSON.stringify(SOUND_CACHE) },
   plugins: [
     devServerPolicy(),
+    // every served build (npm start, the browser tests, the benchmarks) answers only with its own files
+    gameFiles(),
     VitePWA({
       // The page registers the worker itself, so a host or a query flag can keep it away.
       injectRegister: false,

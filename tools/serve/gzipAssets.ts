@@ -1,7 +1,8 @@
-import { existsSync, readFileSync, statSync } from "node:fs";
-import { extname, join, normalize } from "node:path";
+import { readFileSync, statSync } from "node:fs";
+import { extname, join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
+import { gameFileFor } from "./gameFiles";
 
 /** Text files worth compressing, with the type each is sent as. */
 const TYPES: Record<string, string> = {
@@ -25,10 +26,11 @@ export function gzipAssets(root: string): Plugin {
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
         const accepts = String(req.headers["accept-encoding"] ?? "");
-        const url = (req.url ?? "/").split("?")[0];
-        const path = normalize(join(dist, decodeURIComponent(url.endsWith("/") ? `${url}index.html` : url)));
+        const file = gameFileFor(dist, req.url ?? "/");
+        if (file.status !== 200) return next();
+        const path = file.path;
         const type = TYPES[extname(path)];
-        if (!/\bgzip\b/.test(accepts) || !type || !path.startsWith(dist) || !existsSync(path)) return next();
+        if (!/\bgzip\b/.test(accepts) || !type) return next();
         const mtime = statSync(path).mtimeMs;
         let entry = cache.get(path);
         if (!entry || entry.mtime !== mtime) {
