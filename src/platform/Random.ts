@@ -12,7 +12,23 @@ export class Random {
   /** Uniform in [0, 1). */
   static next(): number {
     Random.state = (Random.state + 0x6d2b79f5) >>> 0;
-    let t = Random.state;
+    return Random.mix(Random.state);
+  }
+
+  /**
+   * A generator of its own, uniform in [0, 1), from the same recipe: for a player in the tools,
+   * whose draws must not shift the game's own sequence.
+   */
+  static stream(seed: number): () => number {
+    let state = seed >>> 0;
+    return () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      return Random.mix(state);
+    };
+  }
+
+  private static mix(state: number): number {
+    let t = state;
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;

@@ -312,12 +312,14 @@ function scoreAim(
 }
 
 /**
- * The best shot now, or none when the cannon cannot shoot. `latency` is how many seconds pass
+ * Every shot worth weighing now, scored: each aim at a ball (led by the time the shot needs to
+ * reach it, and just either side of it) and round the compass, with the loaded ball and with the
+ * next one after a swap. Empty when the cannon cannot shoot. `latency` is how many seconds pass
  * between reading the board and the shot leaving the cannon.
  */
-export function chooseShot(board: Board, latency = 0): Shot | null {
+export function scoreShots(board: Board, latency = 0): Shot[] {
   const cannon = board.cannon;
-  if (!cannon || (cannon.active === null && !cannon.activeFire)) return null;
+  if (!cannon || (cannon.active === null && !cannon.activeFire)) return [];
   const aims: { x: number; y: number }[] = [];
   for (const path of board.paths) {
     for (const ball of path.balls) {
@@ -346,7 +348,7 @@ export function chooseShot(board: Board, latency = 0): Shot | null {
   if (cannon.next !== null || cannon.nextFire)
     options.push({ swap: true, color: cannon.next, fire: cannon.nextFire });
   const busy = busyStretches(board);
-  let best: Shot | null = null;
+  const shots: Shot[] = [];
   for (const aim of aims) {
     const len = Math.hypot(aim.x - cannon.x, aim.y - cannon.y);
     if (len < 1) continue;
@@ -355,10 +357,16 @@ export function chooseShot(board: Board, latency = 0): Shot | null {
     for (const option of options) {
       const { score, destroys } = scoreAim(board, cannon, dx, dy, option.color, option.fire, latency, busy);
       // A swap costs nothing but is only worth it for a real gain.
-      const total = score - (option.swap ? 2 : 0);
-      if (!best || total > best.score) best = { swap: option.swap, aim, score: total, destroys };
+      shots.push({ swap: option.swap, aim, score: score - (option.swap ? 2 : 0), destroys });
     }
   }
+  return shots;
+}
+
+/** The best shot now (the first of the best, in the order `scoreShots` weighs them), or none. */
+export function chooseShot(board: Board, latency = 0): Shot | null {
+  let best: Shot | null = null;
+  for (const shot of scoreShots(board, latency)) if (!best || shot.score > best.score) best = shot;
   return best;
 }
 

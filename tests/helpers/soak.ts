@@ -7,15 +7,20 @@ import { LevelManager } from "../../src/level/LevelManager";
 import { Random } from "../../src/platform/Random";
 import { StatsManager } from "../../src/score/StatsManager";
 import { TutorialManager } from "../../src/tutorial/TutorialManager";
+import { HumanPlayer } from "./humanPlayer";
 import { canvasArea, chooseShot, readBoard, readyToShoot, swapPoint, tapPointFor, worthShootingNow } from "./player";
 import type { Harness } from "./sceneHarness";
 
 /** The soak's frame: 50 a second, as the harness steps. */
 const FPS = 50;
 
+/** Who plays: the scripted player (player.ts) or the human-like one (humanPlayer.ts). */
+export type SoakPlayer = "scripted" | "human";
+
 export interface SoakResult {
   level: number;
   seed: number;
+  player: SoakPlayer;
   won: boolean;
   lost: boolean;
   /** Seconds of play from the first frame to the end (or the time limit). */
@@ -113,13 +118,14 @@ function dangerNow(level: Level): number {
   return worst;
 }
 
-/** Plays level n with the scripted player until it is won or lost, or `maxSeconds` have passed. */
+/** Plays level n with the given player until it is won or lost, or `maxSeconds` have passed. */
 export function soakLevel(
   h: Harness,
   n: number,
   seed: number,
   events: { name: string }[],
   maxSeconds = 900,
+  player: SoakPlayer = "scripted",
 ): SoakResult {
   events.length = 0;
   // A returning player: the tutorials of levels 1 and 6 have been seen (their own tests walk them).
@@ -138,6 +144,8 @@ export function soakLevel(
   let danger = 0;
   let wonAt = -1;
   const inFrame: string[] = [];
+  // Its own stream for each level and seed; the seed alone still fixes the game's.
+  const human = player === "human" ? new HumanPlayer(seed * 1000 + n) : null;
   for (; frames < maxSeconds * FPS; frames++) {
     if (level.pathManager) watchOverlaps(level, inFrame);
     inFrame.length = 0;
@@ -158,6 +166,18 @@ export function soakLevel(
     if (state.isFinished) continue;
     const board = readBoard(level);
     if (!board || !readyToShoot(board)) continue;
+    if (human) {
+      const move = human.decide(board, frames / FPS);
+      if (move?.kind === "jump") tap(level, move.at.x, move.at.y);
+      if (move?.kind !== "shot") continue;
+      const point = tapPointFor(board, move.aim, area);
+      if (!point) continue;
+      const s = move.swap ? swapPoint(board) : null;
+      if (s) tap(level, s.x, s.y);
+      tap(level, point.x, point.y);
+      shots++;
+      continue;
+    }
     const shot = chooseShot(board);
     if (!shot || !worthShootingNow(board, shot)) continue;
     const point = tapPointFor(board, shot.aim, area);
@@ -181,6 +201,7 @@ export function soakLevel(
   return {
     level: n,
     seed,
+    player,
     won,
     lost,
     seconds: Math.round(((wonAt >= 0 ? wonAt : frames) / FPS) * 10) / 10,

@@ -3,14 +3,16 @@ import { writeFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Level } from "../../src/chain/Level";
 import { createHarness, type Harness } from "../helpers/sceneHarness";
-import { type SoakResult, soakLevel } from "../helpers/soak";
+import { type SoakPlayer, type SoakResult, soakLevel } from "../helpers/soak";
 import { ensureAtlases, recordHostEvents } from "./levelSupport";
 
-// The scripted player plays whole levels, the board checked every frame. `npm run soak` plays all
-// 100 levels with three seeds each (it sets SOAK_LEVELS, SOAK_SEEDS and SOAK_OUT); `npm test`
+// The scripted and the human-like player play whole levels, the board checked every frame.
+// `npm run soak` plays all 100 levels, three seeds of the scripted player and five of the
+// human-like one (it sets SOAK_LEVELS, SOAK_SEEDS, SOAK_HUMAN_SEEDS and SOAK_OUT); `npm test`
 // plays this short form.
 const SHORT_LEVELS = [1, 21, 35, 60];
 const SHORT_SEEDS = [1];
+const SHORT_HUMAN = [[1, 1]] as const;
 
 function list(text: string | undefined, fallback: number[]): number[] {
   if (!text) return fallback;
@@ -24,6 +26,7 @@ function list(text: string | undefined, fallback: number[]): number[] {
 
 const levels = list(process.env.SOAK_LEVELS, SHORT_LEVELS);
 const seeds = list(process.env.SOAK_SEEDS, SHORT_SEEDS);
+const humanSeeds = list(process.env.SOAK_HUMAN_SEEDS, []);
 const results: SoakResult[] = [];
 
 let h: Harness;
@@ -42,9 +45,14 @@ afterAll(() => {
 });
 
 describe("soak", () => {
-  const cases = levels.flatMap((level) => seeds.map((seed) => [level, seed] as const));
-  it.each(cases)("level %i, seed %i: played to its end with a sound board every frame", (level, seed) => {
-    const result = soakLevel(h, level, seed, events);
+  const cases: [SoakPlayer, number, number][] = [
+    ...levels.flatMap((level) => seeds.map((seed) => ["scripted", level, seed] as [SoakPlayer, number, number])),
+    ...(process.env.SOAK_LEVELS
+      ? levels.flatMap((level) => humanSeeds.map((seed) => ["human", level, seed] as [SoakPlayer, number, number]))
+      : SHORT_HUMAN.map(([level, seed]) => ["human", level, seed] as [SoakPlayer, number, number])),
+  ];
+  it.each(cases)("%s player, level %i, seed %i: played to its end with a sound board every frame", (player, level, seed) => {
+    const result = soakLevel(h, level, seed, events, 900, player);
     results.push(result);
     expect(result.faults).toEqual([]);
     expect(result.diagnostics).toEqual([]);

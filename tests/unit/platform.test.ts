@@ -26,6 +26,18 @@ describe("Random", () => {
     expect(Random.pick(["a", "b", "c", "d"])).toBe(["a", "b", "c", "d"][Math.floor(u * 4)]);
     expect(Random.pick([])).toBeUndefined();
   });
+
+  it("gives a stream of its own that replays from its seed and leaves the game's sequence alone", () => {
+    Random.seed(7);
+    const game = Array.from({ length: 5 }, () => Random.next());
+    Random.seed(7);
+    const a = Random.stream(11);
+    const own = Array.from({ length: 5 }, () => a());
+    expect(Array.from({ length: 5 }, () => Random.next())).toEqual(game);
+    const b = Random.stream(11);
+    expect(Array.from({ length: 5 }, () => b())).toEqual(own);
+    expect(own).not.toEqual(game);
+  });
 });
 
 describe("HostBridge", () => {

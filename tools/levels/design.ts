@@ -11,7 +11,8 @@ import {
 } from "./geometry";
 import { levelProfile } from "./profile";
 import { controlPoints, cut, type Poly, polyLength, type Pt } from "./shapes";
-import { HUD_RECTS, idolDistance, RULES, validateLevel } from "./validate";
+import { HUD_RECTS } from "./sight";
+import { idolDistance, RULES, validateLevel } from "./validate";
 import type { LevelRecord } from "./writeLevels";
 
 export interface TrackDesign {

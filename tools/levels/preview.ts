@@ -7,7 +7,8 @@ import { fileURLToPath } from "node:url";
 import { createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
 import { type TrackGeometry, trackGeometry } from "./geometry";
 import { drawFixture } from "./pictures";
-import { HUD_RECTS, idolRotation, validateLevel } from "./validate";
+import { HUD_RECTS } from "./sight";
+import { idolRotation, validateLevel } from "./validate";
 import type { LevelRecord } from "./writeLevels";
 
 const LEVELS = fileURLToPath(new URL("../../src/level/levels.json", import.meta.url));

@@ -12,17 +12,11 @@ import {
 } from "./geometry";
 import { distanceToFixture, fixtureEdge, fixtureReaches } from "./pictures";
 import { levelProfile, SHARED_LIST_LEVELS } from "./profile";
+import { HUD_RECTS } from "./sight";
 import type { LevelRecord } from "./writeLevels";
 
 /** The board balls may roll on: the whole design width, below the top edge of the HUD bar. */
 export const BOARD = { x0: 0, y0: 60, x1: 640, y1: 960 };
-
-/** HUD plaques and the pause button, which no ball may roll under. */
-export const HUD_RECTS: Record<string, Rect> = {
-  "level plaque": { x0: 5, y0: 40, x1: 125, y1: 135 },
-  "score plaque": { x0: 125, y0: 50, x1: 295, y1: 130 },
-  "pause button": { x0: 517, y0: 0, x1: 640, y1: 131 },
-};
 
 /** How far each fixture's picture reaches from its point (see pictures.ts), and a ball's radius. */
 const REACH = fixtureReaches();

@@ -189,7 +189,8 @@ function cell(p: SoakResult): string {
 }
 
 /** Writes the report and the chart; gives back a short summary for the console. */
-export function writeReport(results: SoakResult[], wallSeconds: number): string {
+export function writeReport(all: SoakResult[], wallSeconds: number): string {
+  const results = all.filter((r) => r.player === "scripted");
   const table = rows(results);
   const seeds = [...new Set(results.map((r) => r.seed))].sort((a, b) => a - b);
   const line = straightLine(

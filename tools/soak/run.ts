@@ -1,8 +1,10 @@
-// `npm run soak`: the scripted player plays every level with three seeds on the headless game
-// (tests/scene/soak.test.ts, split over a few processes), then the report and its chart are written
-// to docs/levels/difficulty.md and docs/levels/difficulty.png.
-//   npm run soak                      all 100 levels, seeds 1, 2 and 3
-//   npm run soak -- 1-20 4,5          levels 1 to 20, seeds 4 and 5 (report written all the same)
+// `npm run soak`: the scripted player plays every level with three seeds and the human-like player
+// with five on the headless game (tests/scene/soak.test.ts, split over a few processes), then the
+// report and its chart are written to docs/levels/difficulty.md and docs/levels/difficulty.png.
+//   npm run soak                      all 100 levels, scripted seeds 1-3, human-like seeds 1-5
+//   npm run soak -- 1-20 4,5          levels 1 to 20, scripted seeds 4 and 5 (report written all the same)
+//   npm run soak -- 1-20 1-3 1-8      and human-like seeds 1 to 8 ("none" for no human-like plays)
+//   SOAK_WORKERS=2 npm run soak       at most two processes (on a shared machine)
 import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
@@ -22,12 +24,18 @@ function expand(text: string): number[] {
   return out;
 }
 
-function shard(levels: number[], seeds: string, out: string): Promise<number> {
+function shard(levels: number[], seeds: string, humanSeeds: string, out: string): Promise<number> {
   return new Promise((done) => {
     const child = spawn("npx", ["vitest", "run", "tests/scene/soak.test.ts", "--reporter=dot"], {
       cwd: ROOT,
       stdio: ["ignore", "inherit", "inherit"],
-      env: { ...process.env, SOAK_LEVELS: levels.join(","), SOAK_SEEDS: seeds, SOAK_OUT: out },
+      env: {
+        ...process.env,
+        SOAK_LEVELS: levels.join(","),
+        SOAK_SEEDS: seeds,
+        SOAK_HUMAN_SEEDS: humanSeeds,
+        SOAK_OUT: out,
+      },
     });
     child.on("exit", (code) => done(code ?? 1));
   });
@@ -35,13 +43,15 @@ function shard(levels: number[], seeds: string, out: string): Promise<number> {
 
 async function main(): Promise<void> {
   const levels = expand(process.argv[2] ?? "1-100");
-  const seeds = process.argv[3] ?? "1,2,3";
+  const seeds = process.argv[3] ?? "1-3";
+  const humanSeeds = process.argv[4] === "none" ? "" : (process.argv[4] ?? "1-5");
   // Each process plays every n-th level, so the long levels spread out.
-  const processes = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4), levels.length));
+  const cap = Number(process.env.SOAK_WORKERS) || Math.floor(availableParallelism() / 2);
+  const processes = Math.max(1, Math.min(cap, levels.length));
   const dir = mkdtempSync(join(tmpdir(), "soak-"));
   const started = Date.now();
   const parts = Array.from({ length: processes }, (_, i) => levels.filter((_, k) => k % processes === i));
-  const codes = await Promise.all(parts.map((part, i) => shard(part, seeds, join(dir, `${i}.json`))));
+  const codes = await Promise.all(parts.map((part, i) => shard(part, seeds, humanSeeds, join(dir, `${i}.json`))));
   const results: SoakResult[] = [];
   for (let i = 0; i < processes; i++) {
     try {
@@ -51,7 +61,7 @@ async function main(): Promise<void> {
     }
   }
   rmSync(dir, { recursive: true, force: true });
-  results.sort((a, b) => a.level - b.level || a.seed - b.seed);
+  results.sort((a, b) => a.player.localeCompare(b.player) || a.level - b.level || a.seed - b.seed);
   const seconds = (Date.now() - started) / 1000;
   const summary = writeReport(results, seconds);
   console.log(summary);
