@@ -30,10 +30,6 @@ export class App extends Phaser.Game {
     return GamePause.isPageVisible;
   }
 
-  static set isPageVisible(visible: boolean) {
-    GamePause.isPageVisible = visible;
-  }
-
   static gameConfig(overrides: Partial<Phaser.Types.Core.GameConfig> = {}): Phaser.Types.Core.GameConfig {
     return {
       width: CustomScaleManager.ORIGINAL_WIDTH,
@@ -118,12 +114,15 @@ export class App extends Phaser.Game {
     WindowManager.instance.transitionTo("Level");
   }
 
+  /** The host's own pause: it holds until `unpauseGame`, whatever the page's visibility does. */
   pauseGame(): void {
-    GamePause.pause();
+    GamePause.hold("host");
   }
 
+  /** Lets go of the host's pause; a hidden page and an advert still showing hold on. */
   unpauseGame(): void {
-    if (GamePause.isPageVisible) GamePause.resume();
+    if (typeof window !== "undefined" && window.tobrin_ad === true) return;
+    GamePause.release("host");
   }
 
   showAd(_frequency: number): boolean {

@@ -5,18 +5,24 @@ import { TransitionScreen } from "./TransitionScreen";
 
 /** A window over the scenes: shown and hidden many times, never destroyed. */
 export interface GameWindow {
+  readonly visible: boolean;
   resize(): void;
   show(): void;
   hide(): void;
 }
 
+/** The pause window over a level: its Resume closes it and lets the level play on. */
+export interface PauseGameWindow extends GameWindow {
+  resumeClicked(): void;
+}
+
 /** Builds one window on the stage; the loading scene hands these in, so this file imports no window. */
-export type WindowFactory = (stage: Phaser.Scene) => GameWindow;
+export type WindowFactory<W extends GameWindow = GameWindow> = (stage: Phaser.Scene) => W;
 
 export interface WindowFactories {
   credits?: WindowFactory;
   results?: WindowFactory;
-  pause?: WindowFactory;
+  pause?: WindowFactory<PauseGameWindow>;
   defeat?: WindowFactory;
 }
 
@@ -35,7 +41,7 @@ export class WindowManager {
   transitionScreen: TransitionScreen | null = null;
   credits: GameWindow | null = null;
   results: GameWindow | null = null;
-  pause: GameWindow | null = null;
+  pause: PauseGameWindow | null = null;
   defeat: GameWindow | null = null;
 
   private constructor() {
@@ -50,7 +56,7 @@ export class WindowManager {
     // Without the stage (it starts at boot) scene changes simply go uncovered and no window opens.
     const stage = Stage.instance;
     this.transitionScreen = stage ? new TransitionScreen(stage) : null;
-    const build = (factory?: WindowFactory) => (stage && factory ? factory(stage) : null);
+    const build = <W extends GameWindow>(factory?: WindowFactory<W>) => (stage && factory ? factory(stage) : null);
     this.credits = build(windows.credits);
     this.results = build(windows.results);
     this.pause = build(windows.pause);
@@ -80,6 +86,10 @@ export class WindowManager {
     this.defeat?.show();
   }
 
+  isPauseShown(): boolean {
+    return this.pause?.visible ?? false;
+  }
+
   isTransitionActive(): boolean {
     return this.transitionScreen?.isActive ?? false;
   }
@@ -92,7 +102,7 @@ export class WindowManager {
     const start = () => {
       action?.();
       for (const w of [this.credits, this.results, this.pause, this.defeat]) {
-        if (w && (w as { visible?: boolean }).visible) w.hide();
+        if (w?.visible) w.hide();
       }
       const manager = this.game?.scene ?? Stage.instance?.game.scene;
       if (!manager) return;

@@ -1,5 +1,6 @@
 import { HostBridge } from "../platform/HostBridge";
 import { GamePause } from "./GamePause";
+import { LevelPause } from "./LevelPause";
 
 declare global {
   interface Window {
@@ -21,44 +22,49 @@ const CANDIDATES: VisibilityNames[] = [
 export const NO_VISIBILITY_MESSAGE = "Browser doesn't support the Page Visibility API.";
 
 /**
- * Pauses the whole game while its window is hidden, except while the host shows an advert. Both
- * work from the first line of start-up on: the game, once created, takes over the state reached.
+ * Holds the whole game while its window is hidden, and passes the host's advert pause and resume on.
+ * The hidden page and the host each hold the game on their own (see `GamePause`). Both work from the
+ * first line of start-up on: the game, once created, takes over the state reached. A page shown
+ * again over a level in play opens the level's pause window, so the player comes back to a still
+ * board rather than a rolling chain.
  */
 export class WindowVisibility {
   static names: VisibilityNames | null = null;
 
-  static install(doc: Document = document, target: Window = window): boolean {
+  static install(doc: Document = document): boolean {
     const names = CANDIDATES.find((c) => typeof (doc as unknown as Record<string, unknown>)[c.hidden] !== "undefined");
     if (!names || typeof doc.addEventListener !== "function") {
-      // Without the notification the window counts as seen for good, so `unpauseGame` still works.
-      GamePause.isPageVisible = true;
+      // Without the notification the window counts as seen for good.
+      GamePause.release("hidden");
       HostBridge.event(NO_VISIBILITY_MESSAGE);
       return false;
     }
     const isHidden = () => Boolean((doc as unknown as Record<string, unknown>)[names.hidden]);
     try {
-      doc.addEventListener(names.event, () => WindowVisibility.handleVisibilityChange(isHidden(), target));
+      doc.addEventListener(names.event, () => WindowVisibility.handleVisibilityChange(isHidden()));
     } catch {
-      GamePause.isPageVisible = true;
+      GamePause.release("hidden");
       HostBridge.event(NO_VISIBILITY_MESSAGE);
       return false;
     }
     WindowVisibility.names = names;
     // The page starts as it is, not as hidden; a page opened in the background starts paused.
-    if (isHidden()) WindowVisibility.handleVisibilityChange(true, target);
-    else GamePause.isPageVisible = true;
+    if (isHidden()) WindowVisibility.handleVisibilityChange(true);
     return true;
   }
 
-  static handleVisibilityChange(hidden: boolean, target: Window = window): void {
-    if (target.tobrin_ad === true) return;
+  /**
+   * Hidden: the page holds the game. Shown: a level in play gets its pause window first (the board
+   * is still frozen, so not one frame rolls on), then the page lets go; an advert or the host's own
+   * pause still holds the game until the host resumes it.
+   */
+  static handleVisibilityChange(hidden: boolean): void {
     if (hidden) {
-      GamePause.isPageVisible = false;
-      GamePause.pause();
-    } else {
-      GamePause.isPageVisible = true;
-      GamePause.resume();
+      GamePause.hold("hidden");
+      return;
     }
+    if (!GamePause.isPageVisible) LevelPause.open();
+    GamePause.release("hidden");
   }
 
   /**
@@ -69,17 +75,17 @@ export class WindowVisibility {
     target.tobrin_onPauseRequested = () => {
       target.tobrin_sound = GamePause.getVolume();
       GamePause.setVolume(0);
-      GamePause.pause();
+      GamePause.hold("host");
       target.tobrin_ad = true;
     };
     target.tobrin_onResumeRequested = () => {
       target.tobrin_ad = false;
-      GamePause.resume();
+      GamePause.release("host");
       GamePause.setVolume(1);
     };
     if (target.tobrin_ad === true) {
       GamePause.setVolume(0);
-      GamePause.pause();
+      GamePause.hold("host");
     } else if (typeof target.tobrin_ad !== "boolean") {
       target.tobrin_ad = false;
     }

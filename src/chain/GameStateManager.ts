@@ -107,11 +107,16 @@ export class GameStateManager extends Group {
     this.level.windows.showDefeat();
   }
 
-  pauseLevel(): void {
-    // Once the level is over its own window is up; the pause window has nothing to hold.
-    if (this.isFinished || this.isLost) return;
+  /**
+   * Freezes the board and opens the pause window over it; true when it opened now. Once the level is
+   * over its own window is up, and while the pause window is open it already holds the board: a
+   * second press (two in one frame, a key and a tap) opens and reports nothing more.
+   */
+  pauseLevel(): boolean {
+    if (this.isFinished || this.isLost || this.paused) return false;
     this.isPaused = true;
     this.level.windows.showPause();
+    return true;
   }
 
   resumeLevel(): void {

@@ -96,7 +96,6 @@ export class UIManager extends Group {
   }
 
   pauseClicked(): void {
-    this.level.gameStateManager?.pauseLevel();
-    playEffectSound(this.scene, "click", 0.9);
+    if (this.level.gameStateManager?.pauseLevel()) playEffectSound(this.scene, "click", 0.9);
   }
 }

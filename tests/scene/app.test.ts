@@ -76,13 +76,17 @@ describe("whole-game pause", () => {
     expect(window.tobrin_sound).toBe(0.4);
     expect(app.sound.volume).toBe(0);
     expect(app.isPaused).toBe(true);
+    // shown again during the advert: the advert still holds
     WindowVisibility.handleVisibilityChange(false);
     expect(app.isPaused).toBe(true);
+    // the advert ends while the page is hidden: the hidden page still holds
     WindowVisibility.handleVisibilityChange(true);
     window.tobrin_onResumeRequested!();
-    expect(app.isPaused).toBe(false);
+    expect(app.isPaused).toBe(true);
     expect(app.sound.volume).toBe(1);
     expect(window.tobrin_ad).toBe(false);
+    WindowVisibility.handleVisibilityChange(false);
+    expect(app.isPaused).toBe(false);
   });
 
   it("reports a browser without visibility support once and installs nothing", () => {

@@ -87,6 +87,34 @@ describe("whole-game pause around start-up", () => {
     expect(app.isPaused).toBe(false);
   });
 
+  it.each([
+    ["hidden and shown during the host's pause", ["pauseGame", "hide", "show", "unpauseGame"]],
+    ["the host's pause let go while hidden", ["hide", "pauseGame", "unpauseGame", "show"]],
+    ["unpauseGame during an advert", ["advert", "pauseGame", "unpauseGame", "advertEnds"]],
+  ])("runs only once no one holds it: %s", async (_name, steps) => {
+    WindowVisibility.installHostCallbacks();
+    const doc = fakeDocument(false);
+    WindowVisibility.install(doc as unknown as Document);
+    app = await bootHeadlessApp();
+    const held = new Set<string>();
+    for (const step of steps) {
+      if (step === "pauseGame") app.pauseGame();
+      if (step === "unpauseGame") app.unpauseGame();
+      if (step === "hide") doc.show(false);
+      if (step === "show") doc.show(true);
+      if (step === "advert") window.tobrin_onPauseRequested!();
+      if (step === "advertEnds") window.tobrin_onResumeRequested!();
+      if (step === "pauseGame" || step === "advert") held.add("host");
+      if (step === "advertEnds" || (step === "unpauseGame" && !held.has("advert"))) held.delete("host");
+      if (step === "advert") held.add("advert");
+      if (step === "advertEnds") held.delete("advert");
+      if (step === "hide") held.add("hidden");
+      if (step === "show") held.delete("hidden");
+      expect(app.isPaused, `after ${step}`).toBe(held.has("host") || held.has("hidden"));
+    }
+    expect(app.isPaused).toBe(false);
+  });
+
   it("starts a page opened in the background paused, and runs it once shown", async () => {
     WindowVisibility.installHostCallbacks();
     const doc = fakeDocument(true);

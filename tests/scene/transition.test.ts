@@ -65,7 +65,7 @@ describe("scene transitions", () => {
   it("closes a window left open over the scene that goes, behind the cover", () => {
     const manager = WindowManager.instance;
     const made = (open: boolean) => {
-      const w = { visible: open, hides: 0, resize() {}, show() {}, hide: () => {} };
+      const w = { visible: open, hides: 0, resize() {}, show() {}, hide: () => {}, resumeClicked() {} };
       w.hide = () => {
         w.hides++;
         w.visible = false;
