@@ -5,8 +5,8 @@ import { CustomScaleManager } from "./CustomScaleManager";
 /** The cover that fades in over the old scene and out over the new one; it swallows every touch. */
 export class TransitionScreen extends Phaser.GameObjects.Sprite {
   isActive = false;
-  private readonly fadeIn: Phaser.Tweens.Tween;
-  private readonly fadeOut: Phaser.Tweens.Tween;
+  private fadeIn: Phaser.Tweens.Tween | null = null;
+  private fadeOut: Phaser.Tweens.Tween | null = null;
   private onCovered: (() => void) | null = null;
 
   constructor(scene: Phaser.Scene) {
@@ -14,28 +14,6 @@ export class TransitionScreen extends Phaser.GameObjects.Sprite {
     this.setOrigin(0, 0);
     this.setVisible(false);
     this.setInteractive();
-    this.fadeIn = scene.tweens.add({
-      targets: this,
-      alpha: 1,
-      duration: Settings.TRANSITION_IN_DURATION,
-      ease: "Linear",
-      paused: true,
-      persist: true,
-      onComplete: () => {
-        const action = this.onCovered;
-        this.onCovered = null;
-        action?.();
-      },
-    });
-    this.fadeOut = scene.tweens.add({
-      targets: this,
-      alpha: 0,
-      duration: Settings.TRANSITION_OUT_DURATION,
-      ease: "Linear",
-      paused: true,
-      persist: true,
-      onComplete: () => this.hide(),
-    });
     this.resize();
   }
 
@@ -45,22 +23,49 @@ export class TransitionScreen extends Phaser.GameObjects.Sprite {
     this.isActive = true;
     this.setVisible(true);
     this.setAlpha(0);
-    this.fadeOut.stop();
+    this.stopFades();
     // Only the newest scene change may run once the cover is opaque.
     this.onCovered = onCovered;
-    this.fadeIn.restart();
+    this.fadeIn = this.fade(1, Settings.TRANSITION_IN_DURATION, () => {
+      const action = this.onCovered;
+      this.onCovered = null;
+      action?.();
+    });
   }
 
+  /** Fades out from where the cover stands (opaque, once the next scene is built). */
   finish(): void {
-    this.fadeIn.stop();
-    this.fadeOut.restart();
+    this.stopFades();
+    this.fadeOut = this.fade(0, Settings.TRANSITION_OUT_DURATION, () => this.hide());
   }
 
   hide(): void {
+    this.stopFades();
     this.scene.children.remove(this);
     this.onCovered = null;
     this.isActive = false;
     this.setVisible(false);
+  }
+
+  /**
+   * Each fade is made when it starts, from the cover's alpha of that moment: a made-once tween
+   * restarted would rewind the alpha to where it first began and cut instead of fading.
+   */
+  private fade(to: number, duration: number, done: () => void): Phaser.Tweens.Tween {
+    return this.scene.tweens.add({
+      targets: this,
+      alpha: { from: this.alpha, to },
+      duration,
+      ease: "Linear",
+      onComplete: done,
+    });
+  }
+
+  private stopFades(): void {
+    this.fadeIn?.remove();
+    this.fadeOut?.remove();
+    this.fadeIn = null;
+    this.fadeOut = null;
   }
 
   resize(): void {

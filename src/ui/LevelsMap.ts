@@ -59,6 +59,8 @@ export class LevelsMap extends AutoResizeableState {
 
   private storedLevelIndex = 0;
   private listenersOn = false;
+  /** The press that holds the dial began on the play button: its release is the button's. */
+  private playButtonPressed = false;
   private snapTween: Phaser.Tweens.Tween | null = null;
   private arrowTween: Phaser.Tweens.TweenChain | null = null;
   private playButtonTweens: Phaser.Tweens.Tween[] = [];
@@ -81,6 +83,7 @@ export class LevelsMap extends AutoResizeableState {
     this.wheelRotation = 0;
     this.storedLevelIndex = 0;
     this.listenersOn = false;
+    this.playButtonPressed = false;
     this.snapTween = null;
     this.arrowTween = null;
     this.playButtonTweens = [];
@@ -168,7 +171,9 @@ export class LevelsMap extends AutoResizeableState {
     this.playButton = image(PLAY_X, PLAY_Y, "levelsPlayButton0000");
     this.playButton.setInteractive({ pixelPerfect: true, alphaTolerance: 1, useHandCursor: true });
     this.playButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.onPlayButtonDown());
-    this.playButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => this.onPlayButtonUp());
+    this.playButton.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => {
+      if (this.playButtonPressed) this.onPlayButtonUp();
+    });
     this.responsiveContainer.add([art, this.arrow, this.wheel, this.playButton]);
 
     this.homeButton = this.addChild(
@@ -179,8 +184,14 @@ export class LevelsMap extends AutoResizeableState {
   private switchListenersOn(): void {
     if (this.listenersOn) return;
     this.listenersOn = true;
-    this.input.on(Phaser.Input.Events.POINTER_UP, this.handleInputUp, this);
-    this.input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, this.handleInputUp, this);
+    this.input.on(Phaser.Input.Events.POINTER_UP, this.onRelease, this);
+    this.input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, this.onRelease, this);
+  }
+
+  /** Any release: a press begun on the play button ends as the button's, wherever the finger is. */
+  private onRelease(): void {
+    if (this.playButtonPressed) this.onPlayButtonUp();
+    else this.handleInputUp();
   }
 
   override update(): void {
@@ -314,12 +325,14 @@ export class LevelsMap extends AutoResizeableState {
   onPlayButtonDown(): void {
     // The opening spin owns the dial until it stops.
     if (!this.listenersOn) return;
+    this.playButtonPressed = true;
     this.playButton.setFrame("levelsPlayButton0001");
     this.handleWheelInputDown();
   }
 
   onPlayButtonUp(): void {
     if (!this.listenersOn) return;
+    this.playButtonPressed = false;
     this.playButton.setFrame("levelsPlayButton0000");
     if (
       this.isPlayButtonEnabled &&
@@ -426,8 +439,8 @@ export class LevelsMap extends AutoResizeableState {
   }
 
   override shutdown(): void {
-    this.input.off(Phaser.Input.Events.POINTER_UP, this.handleInputUp, this);
-    this.input.off(Phaser.Input.Events.POINTER_UP_OUTSIDE, this.handleInputUp, this);
+    this.input.off(Phaser.Input.Events.POINTER_UP, this.onRelease, this);
+    this.input.off(Phaser.Input.Events.POINTER_UP_OUTSIDE, this.onRelease, this);
     this.listenersOn = false;
     this.cameras?.main
       ?.setViewport(0, 0, CustomScaleManager.WIDTH, CustomScaleManager.HEIGHT)

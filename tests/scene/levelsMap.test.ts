@@ -263,6 +263,24 @@ describe("level wheel", () => {
     expect(wheel.playButton.alpha).toBe(1);
   });
 
+  it("lets the play button go when a press begun on it is lifted away from it", () => {
+    const { wheel } = openWheel({ unlocked: 20 });
+    h.advance(200);
+    const f = finger(wheel);
+    f.pressPlay({ x: 320, y: 620 });
+    expect(wheel.playButton.frame.name).toBe("levelsPlayButton0001");
+    // off the button and round the dial by a level; lifted there, off the button
+    f.moveTo({ x: 321, y: 500 });
+    f.turnTo(-STEP);
+    f.release();
+    h.advance(800);
+    expect(started).toEqual([]);
+    expect(wheel.currentLevelIndex).toBe(19);
+    expect(wheel.isPlayButtonEnabled).toBe(true);
+    expect(wheel.playButton.visible).toBe(true);
+    expect(wheel.playButton.frame.name).toBe("levelsPlayButton0000");
+  });
+
   it("spins on the first opening and ends on level 46, locked, the play button hidden", () => {
     const { wheel, rotations, sounds } = openWheel({ unlocked: 1, spin: true });
     expect(wheel.isSpinning).toBe(true);

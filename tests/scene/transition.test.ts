@@ -48,6 +48,36 @@ describe("scene transitions", () => {
     expect(manager.transitionScreen!.visible).toBe(false);
   });
 
+  it("fades the cover from opaque to clear once the scene is built, then lets taps through", () => {
+    const manager = WindowManager.instance;
+    const cover = manager.transitionScreen!;
+    const alphas: number[] = [];
+    const sample = () => alphas.push(Math.round(cover.alpha * 100) / 100);
+    manager.transitionTo("A");
+    h.advance(100);
+    sample();
+    h.advance(220);
+    h.step();
+    // the scene is built and has asked for the fade-out: it starts from the opaque cover
+    sample();
+    for (let i = 0; i < 5; i++) {
+      h.advance(60);
+      sample();
+    }
+    expect(alphas[0]).toBeGreaterThan(0.2);
+    expect(alphas[0]).toBeLessThan(0.5);
+    expect(alphas[1]).toBeGreaterThan(0.9);
+    const fading = alphas.slice(1, 5);
+    for (let i = 1; i < fading.length; i++) expect(fading[i]).toBeLessThan(fading[i - 1]);
+    expect(fading.some((a) => a > 0.3 && a < 0.7)).toBe(true);
+    expect(cover.visible).toBe(false);
+    expect(manager.isTransitionActive()).toBe(false);
+    // gone: a press reaches what lies below it
+    const stage = Stage.instance!;
+    expect(stage.children.exists(cover)).toBe(false);
+    expect(h.game.input.inputCandidate(cover, stage.cameras.main)).toBe(false);
+  });
+
   it("runs only the newest of two changes asked for while the cover fades in", () => {
     const manager = WindowManager.instance;
     created.length = 0;
