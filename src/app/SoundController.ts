@@ -42,6 +42,8 @@ export class SoundController {
   private muted = false;
   private themeSet: { manager: Phaser.Sound.BaseSoundManager; themes: MusicTrack[] } | null = null;
   private fade: Phaser.Tweens.Tween | null = null;
+  /** A theme started but not heard yet, and the fade that waits for it. */
+  private pendingFade: { theme: MusicTrack; fadeIn: () => void } | null = null;
   private readonly onThemeEnded = () => this.switchGameplayTheme();
 
   private constructor() {
@@ -96,6 +98,7 @@ export class SoundController {
   }
 
   private destroyThemes(): void {
+    this.dropPendingFade();
     this.fade?.stop();
     this.fade = null;
     for (const theme of this.themeSet?.themes ?? []) theme.destroy();
@@ -218,11 +221,29 @@ export class SoundController {
     for (const theme of this.themes) if (theme.isPlaying) theme.stop();
   }
 
+  /**
+   * The fade begins when the theme is first heard: one still being fetched or decoded would
+   * otherwise come in at full volume, its fade spent in silence.
+   */
   private startTheme(theme: MusicTrack | null, fadeDuration: number): void {
+    this.dropPendingFade();
     this.currentTheme = theme;
     if (!theme) return;
+    const fadeIn = () => {
+      this.pendingFade = null;
+      if (this.currentTheme === theme) this.fadeTo(this.defaultMusicVolume, fadeDuration);
+    };
+    this.pendingFade = { theme, fadeIn };
+    theme.once(Phaser.Sound.Events.PLAY, fadeIn);
+    this.fade?.stop();
+    this.fade = null;
     theme.play(0);
-    this.fadeTo(this.defaultMusicVolume, fadeDuration);
+  }
+
+  private dropPendingFade(): void {
+    const pending = this.pendingFade;
+    this.pendingFade = null;
+    pending?.theme.off(Phaser.Sound.Events.PLAY, pending.fadeIn);
   }
 
   /** Fades the current theme; tweens of the stage run through every scene change and pause. */

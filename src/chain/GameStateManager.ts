@@ -1,3 +1,4 @@
+import Phaser from "phaser";
 import { LevelManager } from "../level/LevelManager";
 import { Group } from "../platform/Group";
 import { ScoreManager } from "../score/ScoreManager";
@@ -17,6 +18,8 @@ export class GameStateManager extends Group {
   private clockFrozen = false;
   private tweenTimeScale = 1;
   private ballsStarted = false;
+  /** What the pause stopped and the resume lets go on: frame animations and particle emitters. */
+  private held: Phaser.GameObjects.GameObject[] = [];
 
   constructor(readonly level: Level) {
     super(level);
@@ -42,16 +45,49 @@ export class GameStateManager extends Group {
         this.tweenTimeScale = scene.tweens.timeScale || 1;
         scene.time.paused = true;
         scene.tweens.timeScale = 0;
+        this.holdPlayingObjects();
       }
       this.paths?.pauseAll();
     } else {
       if (this.clockFrozen) {
         this.clockFrozen = false;
         scene.tweens.timeScale = this.tweenTimeScale;
+        this.releaseHeldObjects();
       }
       scene.time.paused = false;
       if (!this.paused) this.paths?.resumeAll();
     }
+  }
+
+  /**
+   * Frame animations and particles play from the scene's update list, which the clock does not
+   * stop: a bolt mid-blink would strike, and the frost would signal, behind the pause window.
+   */
+  private holdPlayingObjects(): void {
+    for (const object of this.level.sys.updateList.getActive()) {
+      if (object instanceof Phaser.GameObjects.Particles.ParticleEmitter) {
+        if (object.active) {
+          object.pause();
+          this.held.push(object);
+        }
+        continue;
+      }
+      const anims = (object as Partial<Phaser.GameObjects.Sprite>).anims;
+      if (anims?.isPlaying) {
+        anims.pause();
+        this.held.push(object);
+      }
+    }
+  }
+
+  private releaseHeldObjects(): void {
+    for (const object of this.held) {
+      // gone with the level meanwhile
+      if (!object.scene) continue;
+      if (object instanceof Phaser.GameObjects.Particles.ParticleEmitter) object.resume();
+      else (object as Phaser.GameObjects.Sprite).anims.resume();
+    }
+    this.held = [];
   }
 
   /** The path manager; it does not exist yet while the constructor writes the first state. */
@@ -94,6 +130,7 @@ export class GameStateManager extends Group {
     ScoreManager.instance.currentScore = reward;
     this.level.uiManager?.showScore(reward);
     this.paths?.pauseAll();
+    this.level.powerupManager?.endWithLevel();
     this.level.windows.showResults();
   }
 
@@ -102,6 +139,7 @@ export class GameStateManager extends Group {
     this.isLost = true;
     this.paused = true;
     this.paths?.pauseAll();
+    this.level.powerupManager?.endWithLevel();
     this.level.cannonManager.cannon?.destroyBalls();
     this.level.coinManager.hideAllCoins();
     this.level.windows.showDefeat();

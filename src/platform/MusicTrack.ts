@@ -1,8 +1,10 @@
 import Phaser from "phaser";
 
 /**
- * One music theme. `play` starts it from its beginning; a theme that is not looping emits
- * `Phaser.Sound.Events.COMPLETE` when it reaches its end by itself (never when stopped).
+ * One music theme. `play` starts it from its beginning; it emits `Phaser.Sound.Events.PLAY` when it
+ * is actually heard (a theme still being fetched or decoded is wanted but silent until then). A
+ * theme that is not looping emits `Phaser.Sound.Events.COMPLETE` when it reaches its end by itself
+ * (never when stopped).
  */
 export interface MusicTrack extends Phaser.Events.EventEmitter {
   readonly key: string;
@@ -87,6 +89,11 @@ export class StreamedMusicTrack extends Phaser.Events.EventEmitter implements Mu
     const element = this.ensureElement();
     if (!element) return;
     this.wanted = true;
+    // A file that could not be fetched last time (a dropped line) is asked for again.
+    if (this.failed) {
+      this.failed = false;
+      this.release();
+    }
     if (!element.getAttribute("src")) {
       const url = playableUrl(element, this.urls);
       if (!url) return;
@@ -130,6 +137,9 @@ export class StreamedMusicTrack extends Phaser.Events.EventEmitter implements Mu
       this.wanted = false;
       this.release();
       this.emit(Phaser.Sound.Events.COMPLETE, this);
+    });
+    element.addEventListener("playing", () => {
+      if (this.wanted) this.emit(Phaser.Sound.Events.PLAY, this);
     });
     element.addEventListener("error", () => {
       if (!element.getAttribute("src")) return;
@@ -306,6 +316,7 @@ export class DecodedMusicTrack extends Phaser.Events.EventEmitter implements Mus
       });
       this.sound = sound;
       sound.play();
+      this.emit(Phaser.Sound.Events.PLAY, this);
     } catch {
       // could not be made: the theme stays silent
     }
@@ -334,6 +345,7 @@ export class SilentMusicTrack extends Phaser.Events.EventEmitter implements Musi
     if (volume !== undefined) this.volume = volume;
     this.isPlaying = true;
     this.starts += 1;
+    this.emit(Phaser.Sound.Events.PLAY, this);
   }
 
   stop(): void {

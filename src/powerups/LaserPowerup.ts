@@ -119,6 +119,11 @@ export class LaserPowerup extends Powerup {
     this.alpha = alpha;
   }
 
+  /** The ray would go on following the cannon over the results: it goes with the level. */
+  override endWithLevel(): void {
+    this.killPowerup();
+  }
+
   override destroy(fromScene?: boolean): void {
     this.scene?.events.off(Phaser.Scenes.Events.POST_UPDATE, this.onPostUpdate);
     this.laserEffect.destroy();

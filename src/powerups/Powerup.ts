@@ -45,6 +45,9 @@ export class Powerup extends Group {
     if (this.duration <= 0) this.killPowerup();
   }
 
+  /** The level is won or lost: whatever this shows on the board ends with it. */
+  endWithLevel(): void {}
+
   killPowerup(): void {
     if (this.isDead) return;
     this.isDead = true;

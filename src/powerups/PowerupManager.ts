@@ -130,6 +130,11 @@ export class PowerupManager extends Group {
     }
   }
 
+  /** The level is won or lost: the running kinds take their effects off the board. */
+  endWithLevel(): void {
+    for (const powerup of this.powerUps.slice()) powerup.endWithLevel();
+  }
+
   /** Called by a powerup that has ended. */
   removePowerup(powerup: Powerup): void {
     const index = this.powerUps.indexOf(powerup);

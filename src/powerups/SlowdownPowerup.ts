@@ -15,6 +15,7 @@ export class SlowdownPowerup extends Powerup {
   isMelted = false;
   countdown: number = Settings.game.SLOWDOWN_POWERUP_DURATION;
   freezeEffect: FreezeEffect | null = null;
+  private levelEnded = false;
 
   constructor(manager: PowerupManager, ball: Ball) {
     super(manager, PowerupType.SLOWDOWN, ball, true, Settings.game.SLOWDOWN_POWERUP_DURATION);
@@ -51,6 +52,16 @@ export class SlowdownPowerup extends Powerup {
   onMelted(): void {
     this.isMelted = true;
     this.duration = 0;
+    // the level is over and no update will come to end this: the frost simply goes
+    if (this.levelEnded) this.freezeEffect?.setVisible(false);
+  }
+
+  /** The frost melts off the board behind the results or defeat window. */
+  override endWithLevel(): void {
+    this.levelEnded = true;
+    if (this.isMelted) return;
+    this.countdown = Number.POSITIVE_INFINITY;
+    this.freezeEffect?.melt();
   }
 
   override update(...args: unknown[]): void {

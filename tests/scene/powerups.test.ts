@@ -54,6 +54,13 @@ function inReach(level: Level, target: Ball): Ball[] {
   );
 }
 
+/** The visible ball whose colour has the most other visible balls. */
+function richestColour(level: Level): Ball {
+  const balls = liveBalls(level).filter((b) => b.visible);
+  const count = (b: Ball) => balls.filter((o) => o.color === b.color).length;
+  return balls.reduce((best, b) => (count(b) > count(best) ? b : best));
+}
+
 describe("placing markers", () => {
   it.each([
     [9, 3, 1],
@@ -267,13 +274,6 @@ describe("the bomb", () => {
 });
 
 describe("lightning", () => {
-  /** The visible ball whose colour has the most other visible balls. */
-  function richestColour(level: Level): Ball {
-    const balls = liveBalls(level).filter((b) => b.visible);
-    const count = (b: Ball) => balls.filter((o) => o.color === b.color).length;
-    return balls.reduce((best, b) => (count(b) > count(best) ? b : best));
-  }
-
   it("strikes every other visible ball of its colour in waves 180.56 ms apart, then lets every gap close", async () => {
     const { level, h } = await startLevel(18, 8);
     holdChains(level);
@@ -559,5 +559,49 @@ describe("laser", () => {
     expect(level.powerupManager.powerUps).toEqual([]);
     expect(laser.laserEffect.scene).toBeUndefined();
     expect(manager.list).not.toContain(laser.laserEffect);
+  });
+});
+
+describe("a paused or ended level", () => {
+  it("holds a bolt mid-blink while the level is paused; it strikes only after the resume", async () => {
+    const { level, h } = await startLevel(18, 8);
+    holdChains(level);
+    const marked = richestColour(level);
+    fire(marked, LIGHTING);
+    const lightning = level.powerupManager.powerUps[0] as LightingPowerup;
+    const bolt = (lightning.list as Lighting[]).find((b) => b.delay === 0) as Lighting;
+    h.step(2);
+    expect(bolt.anims.isPlaying).toBe(true);
+    const frame = bolt.frame.name;
+    level.gameStateManager.isPaused = true;
+    h.advance(1000);
+    expect(bolt.targetBall.isAlive).toBe(true);
+    expect(bolt.frame.name).toBe(frame);
+    level.gameStateManager.isPaused = false;
+    h.advance(200);
+    expect(bolt.targetBall.isAlive).toBe(false);
+  });
+
+  it.each(["won", "lost"])("melts the frost and drops the laser's ray when the level is %s", async (end) => {
+    const { level, h } = await startLevel(3, 10);
+    holdChains(level);
+    const balls = liveBalls(level);
+    fire(balls[3], SLOWDOWN);
+    fire(balls[6], LASER);
+    const slowdown = level.powerupManager.getAlivePowerup(SLOWDOWN) as SlowdownPowerup;
+    const laser = level.powerupManager.getAlivePowerup(LASER) as LaserPowerup;
+    h.advance(1500);
+    expect(slowdown.isFrozen).toBe(true);
+    const frost = slowdown.freezeEffect!;
+    const ray = laser.laserEffect;
+    expect(ray.visible).toBe(true);
+    const state = level.gameStateManager;
+    if (end === "won") state.finishLevel();
+    else state.loseLevel();
+    h.step();
+    expect(ray.scene).toBeUndefined();
+    h.advance(1200);
+    expect(slowdown.isMelted).toBe(true);
+    expect(frost.visible).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { MusicMode } from "../../src/app/MusicMode";
 import { SoundController } from "../../src/app/SoundController";
 import { Stage } from "../../src/app/Stage";
-import type { SilentMusicTrack } from "../../src/platform/MusicTrack";
+import { SilentMusicTrack } from "../../src/platform/MusicTrack";
 import { Random } from "../../src/platform/Random";
 import { createHarness, type Harness } from "../helpers/sceneHarness";
 
@@ -40,6 +40,7 @@ afterAll(() => {
 });
 
 beforeEach(() => {
+  vi.restoreAllMocks();
   SoundController.reset();
   h.game.sound.mute = false;
   window.localStorage.clear();
@@ -63,6 +64,27 @@ describe("music", () => {
     // the wheel, or a second menu, leaves it alone
     s.switchToMenuMusic();
     expect(menu.starts).toBe(1);
+  });
+
+  it("fades the menu theme in from when it is first heard, however long its decoding took", () => {
+    const s = sounds();
+    // Decoding holds the theme silent: it is wanted, but not heard for 2 s.
+    const play = vi
+      .spyOn(SilentMusicTrack.prototype, "play")
+      .mockImplementation(function (this: SilentMusicTrack, volume?: number) {
+        if (volume !== undefined) this.volume = volume;
+        this.isPlaying = true;
+      });
+    s.switchToMenuMusic();
+    const menu = track(s.menuTheme);
+    h.advance(2000);
+    expect(menu.volume).toBe(0);
+    play.mockRestore();
+    menu.emit(Phaser.Sound.Events.PLAY, menu);
+    h.advance(740);
+    expect(menu.volume).toBeCloseTo(s.defaultMusicVolume / 2, 1);
+    h.advance(800);
+    expect(menu.volume).toBeCloseTo(s.defaultMusicVolume, 5);
   });
 
   it.each(["themeB", "themeC"] as const)(

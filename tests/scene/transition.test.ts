@@ -75,7 +75,8 @@ describe("scene transitions", () => {
     // gone: a press reaches what lies below it
     const stage = Stage.instance!;
     expect(stage.children.exists(cover)).toBe(false);
-    expect(h.game.input.inputCandidate(cover, stage.cameras.main)).toBe(false);
+    const input = h.game.input as unknown as { inputCandidate(o: unknown, c: unknown): boolean };
+    expect(input.inputCandidate(cover, stage.cameras.main)).toBe(false);
   });
 
   it("runs only the newest of two changes asked for while the cover fades in", () => {
