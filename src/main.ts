@@ -3,6 +3,7 @@ import "@fontsource/germania-one/400.css";
 import "./level/levels";
 import { App } from "./app/App";
 import { OfflinePlay } from "./app/OfflinePlay";
+import { OutsidePlay } from "./app/OutsidePlay";
 import { WindowVisibility } from "./app/WindowVisibility";
 import { Settings } from "./chain/Settings";
 import { OfflineCache } from "./platform/OfflineCache";
@@ -12,6 +13,8 @@ async function start(): Promise<void> {
   WindowVisibility.install();
   // A version downloaded during the last visit takes over before the game is made; the page reloads.
   if (import.meta.env.PROD && (await OfflineCache.prepareStart())) return;
+  // A level in the address (a shared link, the editor's Play) is checked before anything is built.
+  await OutsidePlay.readPageAddress();
   // Texts are drawn into canvases once; the font must be there first.
   try {
     await document.fonts.load(`42${Settings.DEFAULT_FONT_FAMILY}`);

@@ -21,6 +21,7 @@ import { type TimerHandle, WallClock } from "../platform/WallClock";
 import { AutoResizeableState } from "./AutoResizeableState";
 import { LocalStorageController } from "./LocalStorageController";
 import { SoundController } from "./SoundController";
+import { OutsidePlay } from "./OutsidePlay";
 import { WindowManager } from "./WindowManager";
 
 /** Texts collected by the diagnostic overlay of the loading screen (empty unless it is switched on). */
@@ -156,6 +157,7 @@ export class Preloader extends AutoResizeableState {
     this.finished = true;
     this.setBarWidth(this.originalBarWidth);
     this.percentText.setText("100%");
+    if (OutsidePlay.startPending(() => WindowManager.instance.transitionTo("Level"))) return;
     WindowManager.instance.transitionTo("MainMenu");
   }
 

@@ -1,5 +1,6 @@
 import type Phaser from "phaser";
 import { CustomScaleManager } from "./CustomScaleManager";
+import { OutsidePlay } from "./OutsidePlay";
 import { Stage } from "./Stage";
 import { TransitionScreen } from "./TransitionScreen";
 
@@ -99,6 +100,8 @@ export class WindowManager {
    * A window still open belongs to the scene that goes: it closes behind the cover.
    */
   transitionTo(key: string, action?: () => void, _clearWorld = true): void {
+    // home from a level the editor sent is the editor
+    if (key === "MainMenu" && OutsidePlay.goBack()) return;
     const start = () => {
       action?.();
       for (const w of [this.credits, this.results, this.pause, this.defeat]) {

@@ -22,12 +22,19 @@ export class LevelManager {
   cachedLevel: LevelObject | null = LevelObject.empty();
 
   /**
+   * True while the level played is one from outside the hundred (a link, the editor): it keeps no
+   * best score, opens no level and shows no tutorial. Every level of the hundred clears it.
+   */
+  isOutsideLevel = false;
+
+  /**
    * Every way into a level comes through here, so none can ask for level 0 or 101. Bad data in
    * the record is mended and reported to the host; a record with nothing playable left is refused
    * (no record is cached) and the level scene goes back to the menu.
    */
   loadLevel(n: number): void {
     const level = LevelManager.clampLevel(n);
+    this.isOutsideLevel = false;
     Settings.CURRENT_LEVEL = level;
     const record = LevelStorage.instance.getLevel(level);
     if (!record) {
@@ -37,5 +44,18 @@ export class LevelManager {
     const { problems, playable } = LevelCheck.repair(record, level);
     for (const text of problems) HostBridge.event(text);
     this.cachedLevel = playable ? record : null;
+  }
+
+  /**
+   * Plays a level from outside the hundred at the pace (chain speed and the other tables kept by
+   * level number) of level `pace`. Checked like any record; false when it is refused.
+   */
+  loadOutsideLevel(record: LevelObject, pace: number): boolean {
+    Settings.CURRENT_LEVEL = LevelManager.clampLevel(pace);
+    this.isOutsideLevel = true;
+    const { problems, playable } = LevelCheck.mend(record);
+    for (const text of problems) HostBridge.event(`Outside level: ${text}`);
+    this.cachedLevel = playable ? record : null;
+    return playable;
   }
 }

@@ -5,6 +5,7 @@ import { PlayerStatisticsCollector } from "../app/PlayerStatisticsCollector";
 import { SoundController } from "../app/SoundController";
 import { WindowManager } from "../app/WindowManager";
 import { Settings } from "../chain/Settings";
+import { LevelManager } from "../level/LevelManager";
 import { HostBridge } from "../platform/HostBridge";
 import { type TimerHandle, WallClock, whenSettled } from "../platform/WallClock";
 import { ButtonUtils } from "../ui/ButtonUtils";
@@ -79,7 +80,7 @@ export class DefeatWindow extends BaseWindow {
     super.show();
     HostBridge.event("SCREEN_LEVELRESULT");
     for (const button of [...this.buttons, this.buttonsContainer]) button.setVisible(false);
-    PlayerStatisticsCollector.instance.addLose(Settings.CURRENT_LEVEL);
+    if (!LevelManager.instance.isOutsideLevel) PlayerStatisticsCollector.instance.addLose(Settings.CURRENT_LEVEL);
     SoundController.instance.chokeMusicVolume(500);
     this.clearAnimations();
     this.buttonsContainer.setAlpha(0).setScale(0);

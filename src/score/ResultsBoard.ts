@@ -3,6 +3,7 @@ import { LocalStorageController } from "../app/LocalStorageController";
 import { PlayerStatisticsCollector } from "../app/PlayerStatisticsCollector";
 import type { Level } from "../chain/Level";
 import { Settings } from "../chain/Settings";
+import { LevelManager } from "../level/LevelManager";
 import { HostBridge } from "../platform/HostBridge";
 import { type TimerHandle, WallClock, whenSettled } from "../platform/WallClock";
 import { convertMSToHumanTime } from "../ui/HumanTime";
@@ -195,11 +196,13 @@ export class ResultsBoard extends Phaser.GameObjects.Container {
     this.counting = [0, 0, 0, 0, 0];
     const collector = PlayerStatisticsCollector.instance;
     const level = this.currentLevel();
+    this.levelText.setText(`${n}`);
+    // a level from outside the hundred keeps nothing: its number is only the pace it is played at
+    if (LevelManager.instance.isOutsideLevel) return false;
     const before = collector.distanceToIdol[n];
     const steps = level ? level.pathManager.paths.map((path) => path.pathFinalizer.bonusPoints) : [];
     collector.addWin(n, stats, steps);
     if (!level) collector.distanceToIdol[n] = before;
-    this.levelText.setText(`${n}`);
     // The next level opens, the best score is kept and the progress saved, all at once.
     const isNewBest = LocalStorageController.instance.recordLevelWin(n, stats.calculateReward());
     return isNewBest;

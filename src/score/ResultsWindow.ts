@@ -227,7 +227,8 @@ export class ResultsWindow extends BaseWindow {
   /** The next level is loaded at once, so its number is current while this window still shows. */
   nextClicked(): void {
     this.leave();
-    if (Settings.CURRENT_LEVEL < Settings.TOTAL_LEVELS) {
+    // an outside level has no next one: it goes home, which is the editor when it came from there
+    if (Settings.CURRENT_LEVEL < Settings.TOTAL_LEVELS && !LevelManager.instance.isOutsideLevel) {
       LevelManager.instance.loadLevel(Settings.CURRENT_LEVEL + 1);
       WindowManager.instance.transitionTo("Level", () => this.hide());
     } else {

@@ -2,6 +2,7 @@ import Phaser from "phaser";
 import { LocalStorageController } from "../app/LocalStorageController";
 import type { SaveRecord } from "../app/SaveRecord";
 import { Settings } from "../chain/Settings";
+import { LevelManager } from "../level/LevelManager";
 import type { PointLike } from "../level/PointLike";
 import { HostBridge } from "../platform/HostBridge";
 import { AimTutorial } from "./AimTutorial";
@@ -80,6 +81,11 @@ export class TutorialManager {
     const cannon = level.cannonManager?.cannon ?? null;
     const parent = level.container;
     const scene = parent.scene;
+    // the hints belong to levels 1 and 6 themselves, not to an outside level played at their pace
+    if (LevelManager.instance.isOutsideLevel) {
+      startChains();
+      return;
+    }
     if (Settings.CURRENT_LEVEL === 1 && !this.isFirstStageCompleted && cannon) {
       this.makeLevelHints(scene);
       cannon.start();

@@ -9,6 +9,7 @@ import { WindowManager } from "../../src/app/WindowManager";
 import { Level } from "../../src/chain/Level";
 import { Settings } from "../../src/chain/Settings";
 import { LevelManager } from "../../src/level/LevelManager";
+import { LevelStorage } from "../../src/level/LevelStorage";
 import { countingDuration, type ResultsBoard } from "../../src/score/ResultsBoard";
 import { ResultsWindow } from "../../src/score/ResultsWindow";
 import { ScoreManager } from "../../src/score/ScoreManager";
@@ -97,8 +98,8 @@ interface Played {
 }
 
 /** Level 1 (108 balls at the start) is won with these statistics and its results window opens. */
-function win(n: number, played: Played): Level {
-  LevelManager.instance.loadLevel(n);
+function win(n: number, played: Played, load = () => LevelManager.instance.loadLevel(n)): Level {
+  load();
   h.game.scene.start("Level");
   h.step(3);
   const level = h.game.scene.getScene("Level") as Level;
@@ -338,5 +339,25 @@ describe("the results window's buttons", () => {
     expect(Settings.CURRENT_LEVEL).toBe(9);
     expect(h.game.scene.isActive("Level")).toBe(true);
     expect(results.visible).toBe(false);
+  });
+
+  it("keeps nothing of a won level from outside the hundred, played at the pace of level 1", async () => {
+    const time = PlayerStatisticsCollector.instance.time[1];
+    const copy = structuredClone(LevelStorage.instance.getLevel(1)!);
+    win(1, { balls: 150, time: 150_700 }, () => LevelManager.instance.loadOutsideLevel(copy, 1));
+    expect(Settings.CURRENT_LEVEL).toBe(1);
+    expect(h.game.scene.isActive("Level")).toBe(true);
+    await until(5000);
+    expect(StatsManager.instance.calculateReward()).toBeGreaterThan(0);
+    expect(Settings.LAST_UNLOCKED_LEVEL).toBe(1);
+    expect(ScoreManager.instance.getLevelScores(1)).toBe(0);
+    const saved = JSON.parse(localStorage.getItem(Settings.STORAGE_NAME) ?? "{}");
+    expect(saved.level ?? 1).toBe(1);
+    expect((saved.scores ?? []).some((score: number) => score > 0)).toBe(false);
+    expect(PlayerStatisticsCollector.instance.time[1]).toBe(time);
+    await close();
+    // the next level of the hundred is a level of the hundred again
+    LevelManager.instance.loadLevel(2);
+    expect(LevelManager.instance.isOutsideLevel).toBe(false);
   });
 });
