@@ -49,7 +49,7 @@ describe("level files and links", () => {
   ])("refuses a level file that is %s, saying what is wrong", (_name, text, message) => {
     const read = LevelText.read(text);
     expect(read.record).toBeNull();
-    expect(read.error.startsWith(message)).toBe(true);
+    expect(read.error?.startsWith(message)).toBe(true);
   });
 
   it.each<[string, () => Promise<string>, string]>([
@@ -64,7 +64,7 @@ describe("level files and links", () => {
   ])("refuses a link that is %s, saying what is wrong", async (_name, make, message) => {
     const read = await LevelText.unpack(await make());
     expect(read.record).toBeNull();
-    expect(read.error.startsWith(message)).toBe(true);
+    expect(read.error?.startsWith(message)).toBe(true);
   });
 
   it("reads the address a link carries", () => {
