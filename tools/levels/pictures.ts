@@ -3,16 +3,15 @@
  * game atlas itself: a pixel counts once it is at least half opaque. The parts are placed as the
  * game places them (offsets, origins, the scale a platform's border grows to when highlighted), and
  * an animated part counts with every frame of its animation.
+ *
+ * Page-safe: Node reads the atlas from public/ (atlasFile.ts); the level editor hands in the one
+ * its page has loaded, through `useAtlas`, before it measures anything.
  */
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
-import { createCanvas, Image, type SKRSContext2D } from "@napi-rs/canvas";
-import { atlasDataUrl, atlasTextureUrl } from "../../src/app/AssetInventory";
+import type { Image, SKRSContext2D } from "@napi-rs/canvas";
 
-const PUBLIC = new URL("../../public/", import.meta.url);
 const OPAQUE = 128;
 
-interface AtlasFrame {
+export interface AtlasFrame {
   frame: { x: number; y: number; w: number; h: number };
   rotated: boolean;
   spriteSourceSize: { x: number; y: number; w: number; h: number };
@@ -51,30 +50,30 @@ export const FIXTURES: Record<"platform" | "idol" | "coin" | "tunnelTop", Pictur
   tunnelTop: [{ frames: "tunnelTop0000", originY: 0.35 }],
 };
 
-let atlas: {
+/** The game atlas as the measuring needs it: its frames, and the alpha of every pixel of its sheet. */
+export interface AtlasPixels {
   frames: Record<string, AtlasFrame>;
-  image: Image;
+  /** the sheet itself, for drawing */
+  image: Image | CanvasImageSource;
+  /** RGBA bytes of the sheet */
   alpha: Uint8ClampedArray;
   width: number;
-} | null = null;
+}
 
-function loadAtlas(): NonNullable<typeof atlas> {
+let atlas: AtlasPixels | null = null;
+let readAtlas: (() => AtlasPixels) | null = null;
+
+/** Where the atlas comes from; outlines measured from an earlier one are forgotten. */
+export function useAtlas(read: () => AtlasPixels): void {
+  readAtlas = read;
+  atlas = null;
+  outlines.clear();
+}
+
+function loadAtlas(): AtlasPixels {
   if (atlas) return atlas;
-  const file = (url: string) => fileURLToPath(new URL(url, PUBLIC));
-  const json = JSON.parse(readFileSync(file(atlasDataUrl("game")), "utf8")) as {
-    frames: Record<string, AtlasFrame>;
-  };
-  const image = new Image();
-  image.src = readFileSync(file(atlasTextureUrl("game")));
-  const canvas = createCanvas(image.width, image.height);
-  const ctx = canvas.getContext("2d");
-  ctx.drawImage(image, 0, 0);
-  atlas = {
-    frames: json.frames,
-    image,
-    alpha: ctx.getImageData(0, 0, image.width, image.height).data,
-    width: image.width,
-  };
+  if (!readAtlas) throw new Error("the game atlas is not loaded: useAtlas first");
+  atlas = readAtlas();
   return atlas;
 }
 
@@ -216,7 +215,7 @@ export function drawFixture(
     const left = (part.x ?? 0) - (part.originX ?? 0.5) * f.sourceSize.w * scale;
     const top = (part.y ?? 0) - (part.originY ?? 0.5) * f.sourceSize.h * scale;
     ctx.drawImage(
-      image,
+      image as Image,
       f.frame.x,
       f.frame.y,
       f.frame.w,
@@ -228,4 +227,10 @@ export function drawFixture(
     );
   }
   ctx.restore();
+}
+
+// Under Node the atlas is read from public/; the path is hidden from the page's bundler.
+if (typeof process !== "undefined" && process.versions?.node) {
+  const file = "./atlasFile";
+  useAtlas(((await import(/* @vite-ignore */ file)) as typeof import("./atlasFile")).readAtlasFile);
 }
