@@ -2,9 +2,12 @@
  * Browser budget: a level at its busiest in headless Chromium against a bare Phaser page that draws
  * as many animated sprites in containers plus one full-screen picture. Both pages stay open in one
  * browser and are timed in turn (level, bare, level, bare, ...), each sleeping while the other runs,
- * under WebGL and under Canvas. Per page and window: JavaScript per frame (the game's step, update
- * and render), main-thread task per frame (the renderer's own TaskDuration over the window, which
- * also holds compositing and the canvas upload) and frames per second; the medians over the rounds.
+ * under WebGL and under Canvas, at full speed and with the CPU of both pages slowed four times
+ * (Chromium's CPU throttling, the usual stand-in for a mid-range phone). Per page and window:
+ * JavaScript per frame (the game's step, update and render), main-thread task per frame (the
+ * renderer's own TaskDuration over the window, which also holds compositing and the canvas upload),
+ * frames per second and the 95th-percentile time between frames; the medians over the rounds.
+ * `BENCH_CPU=4` runs only the slowed figures, `BENCH_CPU=1` only the full-speed ones.
  */
 import { resolve } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
@@ -15,7 +18,8 @@ import { buildForBench, chromiumOrSay, median } from "./benchTools";
 const root = resolve(import.meta.dirname ?? __dirname, "..");
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WINDOW_MS = Number(process.env.BENCH_WINDOW_MS ?? 3000);
-const LEVELS = [21, 35];
+const LEVELS = (process.env.BENCH_LEVELS ?? "21,35").split(",").map(Number);
+const CPU_RATES = (process.env.BENCH_CPU ?? "1,4").split(",").map(Number);
 
 /** Makes a page's WebGL unavailable, so the engine's automatic choice falls back to Canvas. */
 const NO_WEBGL = `(() => {
@@ -30,6 +34,7 @@ interface Window {
   jsMs: number;
   taskMs: number;
   fps: number;
+  p95Ms: number;
   drawn: number;
 }
 
@@ -48,7 +53,8 @@ const COUNT_DRAWN = `(() => {
 
 /**
  * Wakes the page's game, lets it settle, then records each frame's JavaScript (first step event to
- * the end of rendering) over the window, and sleeps it again. Page source.
+ * the end of rendering) and the time since the frame before over the window, and sleeps it again.
+ * Page source.
  */
 function timeWindow(countDrawn: string): string {
   return `new Promise((done) => {
@@ -56,7 +62,9 @@ function timeWindow(countDrawn: string): string {
     const events = game.events;
     game.loop.wake();
     const times = [];
+    const gaps = [];
     let start = 0;
+    let last = 0;
     let frames = 0;
     let began = 0;
     let drawn = 0;
@@ -64,9 +72,12 @@ function timeWindow(countDrawn: string): string {
     function after() {
       if (start === 0) return;
       frames++;
-      if (frames === 10) { times.length = 0; began = performance.now(); drawn = ${countDrawn}; return; }
+      if (frames === 10) { times.length = 0; began = performance.now(); drawn = ${countDrawn}; last = performance.now(); return; }
       if (frames < 10) return;
-      times.push(performance.now() - start);
+      const now = performance.now();
+      times.push(now - start);
+      gaps.push(now - last);
+      last = now;
       if (performance.now() - began < ${WINDOW_MS}) return;
       const elapsed = performance.now() - began;
       events.off("prestep", before);
@@ -75,7 +86,9 @@ function timeWindow(countDrawn: string): string {
       times.sort((a, b) => a - b);
       // the middle half: robust against a collection pause
       const middle = times.slice(Math.floor(times.length / 4), Math.ceil((3 * times.length) / 4));
-      done({ jsMs: middle.reduce((a, b) => a + b, 0) / middle.length, frames: times.length, elapsed, drawn });
+      gaps.sort((a, b) => a - b);
+      const p95Ms = gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.95))];
+      done({ jsMs: middle.reduce((a, b) => a + b, 0) / middle.length, frames: times.length, elapsed, drawn, p95Ms });
     }
     events.on("prestep", before);
     events.on("postrender", after);
@@ -97,6 +110,7 @@ async function measure(page: Page, cdp: CDPSession, countDrawn: string): Promise
     frames: number;
     elapsed: number;
     drawn: number;
+    p95Ms: number;
   };
   const t1 = await taskSeconds(cdp);
   // The few frames before the window and the two metric calls are billed too; they are alike on both pages.
@@ -104,6 +118,7 @@ async function measure(page: Page, cdp: CDPSession, countDrawn: string): Promise
     jsMs: r.jsMs,
     taskMs: ((t1 - t0) * 1000) / (r.frames + 10),
     fps: (r.frames * 1000) / r.elapsed,
+    p95Ms: r.p95Ms,
     drawn: r.drawn,
   };
 }
@@ -163,6 +178,11 @@ async function openLevel(page: Page, url: string, level: number): Promise<void> 
   if (process.env.BENCH_DEBUG) console.log(`  level ${level}: ${steps} steps to its fullest`);
 }
 
+/** Slows the page's CPU `rate` times (1: full speed). */
+async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
 async function renderer(page: Page): Promise<string> {
   return (await page.evaluate(`window.game.config.renderType === 2 ? "WebGL" : "Canvas"`)) as string;
 }
@@ -178,10 +198,12 @@ export async function run(): Promise<void> {
     args: ["--use-gl=swiftshader", "--enable-unsafe-swiftshader", "--mute-audio"],
   });
   console.log(
-    `  ${ROUNDS} alternating windows of ${WINDOW_MS / 1000} s per page; medians. ratio = level ÷ bare (budget: JS, task ≤ 1.3; fps ≥ 0.9)`,
+    `  ${ROUNDS} alternating windows of ${WINDOW_MS / 1000} s per page; medians. ratio = level ÷ bare ` +
+      "(budget at full speed: JS ≤ 2, task ≤ 1.3, fps ≥ 0.95; CPU slowed 4 ×: fps ≥ 0.9)",
   );
   console.log(
-    "  renderer  level  drawn   JS/frame level  bare  ratio   task/frame level  bare  ratio   fps level  bare  ratio",
+    "  renderer  level  cpu  drawn   JS/frame level  bare  ratio   task/frame level  bare  ratio" +
+      "   fps level  bare  ratio   p95 frame level  bare  ratio",
   );
   try {
     for (const canvas of [false, true]) {
@@ -195,27 +217,40 @@ export async function run(): Promise<void> {
           `!!window.game?.isRunning && window.game.scene.getScenes(true).length > 0`,
         );
         await bare.page.evaluate(`window.game.loop.sleep()`);
-        const levelRuns: Window[] = [];
-        const bareRuns: Window[] = [];
-        for (let r = 0; r < ROUNDS; r++) {
-          // Each level window starts from the same full board.
-          if (r > 0) await openLevel(level.page, url, n);
-          levelRuns.push(await measure(level.page, level.cdp, COUNT_DRAWN));
-          bareRuns.push(await measure(bare.page, bare.cdp, "0"));
-        }
         const kind = await renderer(level.page);
         const bareKind = await renderer(bare.page);
         if (kind !== bareKind) throw new Error(`the pages run different renderers: ${kind} and ${bareKind}`);
-        const m = (runs: Window[], key: keyof Window) => median(runs.map((w) => w[key]));
-        const cell = (key: "jsMs" | "taskMs" | "fps", digits: number) => {
-          const a = m(levelRuns, key);
-          const b = m(bareRuns, key);
-          return `${a.toFixed(digits).padStart(6)} ${b.toFixed(digits).padStart(6)} ${(a / b).toFixed(2).padStart(6)}`;
-        };
-        const drawnRange = `${Math.min(...levelRuns.map((w) => w.drawn))}-${Math.max(...levelRuns.map((w) => w.drawn))}`;
-        console.log(
-          `  ${kind.padEnd(8)}  ${String(n).padStart(5)}  ${String(drawn).padStart(5)}   ${cell("jsMs", 2)}  ms   ${cell("taskMs", 2)} ms   ${cell("fps", 1)}   (drawn while timed ${drawnRange})`,
-        );
+        const runs = new Map(CPU_RATES.map((rate) => [rate, { level: [] as Window[], bare: [] as Window[] }]));
+        let fresh = true;
+        for (let r = 0; r < ROUNDS; r++) {
+          for (const rate of CPU_RATES) {
+            // Each level window starts from the same full board, reached at full speed.
+            if (!fresh) await openLevel(level.page, url, n);
+            fresh = false;
+            const into = runs.get(rate)!;
+            await throttle(level.cdp, rate);
+            await throttle(bare.cdp, rate);
+            into.level.push(await measure(level.page, level.cdp, COUNT_DRAWN));
+            into.bare.push(await measure(bare.page, bare.cdp, "0"));
+            await throttle(level.cdp, 1);
+            await throttle(bare.cdp, 1);
+          }
+        }
+        for (const rate of CPU_RATES) {
+          const { level: levelRuns, bare: bareRuns } = runs.get(rate)!;
+          const m = (list: Window[], key: keyof Window) => median(list.map((w) => w[key]));
+          const cell = (key: "jsMs" | "taskMs" | "fps" | "p95Ms", digits: number) => {
+            const a = m(levelRuns, key);
+            const b = m(bareRuns, key);
+            return `${a.toFixed(digits).padStart(6)} ${b.toFixed(digits).padStart(6)} ${(a / b).toFixed(2).padStart(6)}`;
+          };
+          const drawnRange = `${Math.min(...levelRuns.map((w) => w.drawn))}-${Math.max(...levelRuns.map((w) => w.drawn))}`;
+          console.log(
+            `  ${kind.padEnd(8)}  ${String(n).padStart(5)}  ${`${rate}×`.padStart(3)}  ${String(drawn).padStart(5)}   ` +
+              `${cell("jsMs", 2)}  ms   ${cell("taskMs", 2)} ms   ${cell("fps", 1)}   ${cell("p95Ms", 1)} ms` +
+              `   (drawn while timed ${drawnRange})`,
+          );
+        }
         await level.page.context().close();
         await bare.page.context().close();
       }

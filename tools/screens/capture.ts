@@ -1,7 +1,8 @@
 /**
  * Screenshots for comparing the look before and after a change: the loading screen (held while the
- * atlases are on their way), the main menu and level 21 after a fixed run of 100 ms steps from its
- * first moment (the same board every time) and just after that moment, before the chains enter, each
+ * atlases are on their way), the main menu, the level wheel, level 21 after a fixed run of 100 ms
+ * steps from its first moment (the same board every time) and just after that moment, before the
+ * chains enter, and level 35 after the same run, each
  * twice (`<name>-a.png`, `<name>-b.png`, a moment apart) so that what moves by itself can be told
  * from what changed. Run on the production build: `npx tsx tools/screens/capture.ts <out dir>`;
  * with `SCREENS_CANVAS=1` the page is given no WebGL, so the engine draws with its canvas renderer.
@@ -25,6 +26,26 @@ async function playSteps(page: Page, steps: number): Promise<void> {
     loop.sleep();
     for (let i = 0; i < ${steps}; i++) loop.step(loop.lastTime + 100);
   })()`);
+}
+
+/** Opens a level with the loop asleep from its first moment, so the same steps make the same board. */
+async function openLevel(page: Page, level: number): Promise<void> {
+  await page.evaluate(`(() => {
+    const game = window.game;
+    game.loop.wake();
+    // Seeded again at the level's first moment: the cover's frames before it vary from run to run.
+    game.scene.getScene("Level").events.once("create", () => {
+      game.loop.sleep();
+      game.seedRandom(${level});
+    });
+    game.seedRandom(${level});
+    game.playLevel(${level});
+  })()`);
+  await page.waitForFunction(
+    `window.game.scene.isActive("Level") && !window.game.loop.running`,
+    null,
+    { polling: 10, timeout: 60_000 },
+  );
 }
 
 const url = await serveBuild();
@@ -73,18 +94,13 @@ try {
   await shot(page, "menu-a");
   await page.waitForTimeout(900);
   await shot(page, "menu-b");
-  // The loop sleeps from the level's first moment, so the same steps make the same board.
-  await page.evaluate(`(() => {
-    const game = window.game;
-    // Seeded again at the level's first moment: the cover's frames before it vary from run to run.
-    game.scene.getScene("Level").events.once("create", () => {
-      game.loop.sleep();
-      game.seedRandom(21);
-    });
-    game.seedRandom(21);
-    game.playLevel(21);
-  })()`);
-  await page.waitForFunction(`window.game.scene.isActive("Level")`, null, { polling: 10, timeout: 60_000 });
+  await page.mouse.click(320, 630);
+  await page.waitForFunction(`window.game?.scene.isActive("LevelsMap")`, null, { timeout: 60_000 });
+  await page.waitForTimeout(2500);
+  await shot(page, "wheel-a");
+  await page.waitForTimeout(900);
+  await shot(page, "wheel-b");
+  await openLevel(page, 21);
   // Before the chains roll in: the board's still layers with nothing over them yet.
   await playSteps(page, 1);
   await shot(page, "level21start-a");
@@ -94,6 +110,11 @@ try {
   await shot(page, "level21-a");
   await playSteps(page, 4);
   await shot(page, "level21-b");
+  await openLevel(page, 35);
+  await playSteps(page, 200);
+  await shot(page, "level35-a");
+  await playSteps(page, 4);
+  await shot(page, "level35-b");
   await context.close();
 } finally {
   await browser.close();

@@ -8,7 +8,7 @@ before=$1
 after=$2
 out=${3:-$after/diff}
 mkdir -p "$out"
-for name in loading menu level21start level21; do
+for name in loading menu wheel level21start level21 level35; do
   compare -metric AE -fuzz 0 "$before/$name-a.png" "$before/$name-b.png" -compose src \
     -highlight-color white -lowlight-color black "$out/$name-moving.png" 2>/dev/null || true
   convert "$out/$name-moving.png" -morphology Dilate Disk:6 -negate "$out/$name-still.png"
