@@ -148,11 +148,7 @@ export class Level extends AutoResizeableState {
    * The board's own camera does the cut with its viewport: no extra pass each frame.
    */
   private clipBoard(): void {
-    this.boardClip = new ClipCamera(this, this.maskedContainer, this.container, [
-      this.foregroundManager,
-      this.uiManager,
-      this.effectsManager,
-    ]);
+    this.boardClip = new ClipCamera(this, this.maskedContainer, this.container);
     this.placeBoardClip();
   }
 

@@ -4,21 +4,21 @@ import Phaser from "phaser";
  * Draws one layer of a scene cut to a screen rectangle, with a camera of its own whose viewport is
  * the cut: WebGL scissors it and Canvas clips it, so the layer costs no extra pass or framebuffer
  * the way a mask would. World and screen coordinates stay what they are under the main camera;
- * the main camera draws everything else, on top, and the layer shakes with it.
+ * the main camera draws everything else, on top, and the layer shakes with it. Each object is drawn
+ * by one of the two cameras, never both: a half-faded picture drawn twice would show more opaque.
  */
 export class ClipCamera {
   readonly camera: Phaser.Cameras.Scene2D.Camera;
   private readonly main: Phaser.Cameras.Scene2D.Camera;
 
   /**
-   * `layer` is drawn by this camera alone; `root` is the one top-level object holding it, which
-   * this camera draws too (of its children, only `layer`: the others are in `outside`).
+   * `layer` is drawn by this camera alone; `root` is the one top-level container holding it, which
+   * this camera draws too, but of its children only `layer`.
    */
   constructor(
     private readonly scene: Phaser.Scene,
     private readonly layer: Phaser.GameObjects.GameObject,
-    private readonly root: Phaser.GameObjects.GameObject,
-    outside: Phaser.GameObjects.GameObject[],
+    private readonly root: Phaser.GameObjects.Container,
   ) {
     const cameras = scene.cameras;
     this.main = cameras.main;
@@ -28,7 +28,6 @@ export class ClipCamera {
     list.splice(list.indexOf(this.camera), 1);
     list.unshift(this.camera);
     this.main.ignore(layer);
-    this.camera.ignore(outside);
     // The main camera's shake moves this picture by the same offsets.
     // (What the engine's own shake does to a camera, with the main camera's offsets.)
     const view = (this.camera as unknown as { matrix: Phaser.GameObjects.Components.TransformMatrix }).matrix;
@@ -51,14 +50,20 @@ export class ClipCamera {
     this.camera.setScroll(left, top);
   }
 
-  /** Whatever else sits at the top of the scene's display list stays off this camera. */
+  /**
+   * Whatever else sits at the top of the scene's display list or beside the layer in the root (a
+   * hint shown over the board, say) stays off this camera.
+   */
   private keepToLayer(): void {
     const id = this.camera.id;
     for (const object of this.scene.children.list) {
       if (object === this.root) object.cameraFilter &= ~id;
       else object.cameraFilter |= id;
     }
-    if (this.layer.cameraFilter & id) this.layer.cameraFilter &= ~id;
+    for (const object of this.root.list) {
+      if (object === this.layer) object.cameraFilter &= ~id;
+      else object.cameraFilter |= id;
+    }
   }
 
   destroy(): void {

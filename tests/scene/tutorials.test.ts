@@ -1,4 +1,5 @@
 import "../helpers/phaserEnv";
+import Phaser from "phaser";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LocalStorageController } from "../../src/app/LocalStorageController";
 import { Level } from "../../src/chain/Level";
@@ -233,6 +234,35 @@ describe("a hint", () => {
     expect(starts.length).toBe(3);
     expect(starts[1] - starts[0]).toBeGreaterThanOrEqual(1533);
     expect(starts[1] - starts[0]).toBeLessThan(1600);
+  });
+
+  it.each([
+    [1, false],
+    [6, true],
+  ])("on level %i is drawn by one camera only, so its fade is not doubled", (n, firstDone) => {
+    tutorials.isFirstStageCompleted = firstDone;
+    const level = startLevel(n);
+    h.advance(800);
+    const hint = shownHint(level)!;
+    expect(hint.alpha).toBeGreaterThan(0);
+    expect(hint.alpha).toBeLessThan(1);
+    // What the renderer does before drawing each frame (a headless game draws nothing).
+    level.events.emit(Phaser.Scenes.Events.PRE_RENDER);
+    const drawnBy = (object: Phaser.GameObjects.GameObject) =>
+      level.cameras.cameras.filter((camera) => {
+        for (let o: Phaser.GameObjects.GameObject | null = object; o; o = o.parentContainer)
+          if (o.cameraFilter & camera.id) return false;
+        return true;
+      });
+    expect(level.cameras.cameras.length).toBe(2);
+    expect(drawnBy(hint)).toEqual([level.cameras.main]);
+    // Every part of the level is drawn by exactly one camera.
+    const leaves: Phaser.GameObjects.GameObject[] = [];
+    const walk = (o: Phaser.GameObjects.GameObject) =>
+      o instanceof Phaser.GameObjects.Container ? o.list.forEach(walk) : leaves.push(o);
+    walk(level.container);
+    expect(leaves.length).toBeGreaterThan(20);
+    expect(leaves.filter((o) => drawnBy(o).length !== 1)).toEqual([]);
   });
 
   it("runs its callback once for several actions inside its fade", () => {
