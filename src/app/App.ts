@@ -15,6 +15,7 @@ import { RenderUtils } from "./RenderUtils";
 import { Stage } from "./Stage";
 import { SoundController } from "./SoundController";
 import { WindowManager } from "./WindowManager";
+import { WindowVisibility } from "./WindowVisibility";
 
 declare global {
   interface Window {
@@ -121,7 +122,7 @@ export class App extends Phaser.Game {
 
   /** Lets go of the host's pause; a hidden page and an advert still showing hold on. */
   unpauseGame(): void {
-    if (typeof window !== "undefined" && window.tobrin_ad === true) return;
+    if (typeof window !== "undefined" && WindowVisibility.isAdvertShowing()) return;
     GamePause.release("host");
   }
 

@@ -67,27 +67,54 @@ export class WindowVisibility {
     GamePause.release("hidden");
   }
 
+  /** The host's advert flag on the window; one that cannot be read shows no advert. */
+  static isAdvertShowing(target: Window = window): boolean {
+    try {
+      return target.tobrin_ad === true;
+    } catch {
+      return false;
+    }
+  }
+
   /**
    * The host's advert pause and resume, reachable as window globals. A host that set `tobrin_ad`
    * before the game started keeps its value: an advert already showing holds the game paused.
    */
   static installHostCallbacks(target: Window = window): void {
-    target.tobrin_onPauseRequested = () => {
-      target.tobrin_sound = GamePause.getVolume();
+    // The host's own globals may be read-only or throw; the game's pause must not depend on them.
+    const write = (apply: () => void) => {
+      try {
+        apply();
+      } catch {
+        // left as the host made it
+      }
+    };
+    write(() => {
+      target.tobrin_onPauseRequested = () => {
+        write(() => {
+          target.tobrin_sound = GamePause.getVolume();
+        });
+        GamePause.setVolume(0);
+        GamePause.hold("host");
+        write(() => {
+          target.tobrin_ad = true;
+        });
+      };
+      target.tobrin_onResumeRequested = () => {
+        write(() => {
+          target.tobrin_ad = false;
+        });
+        GamePause.release("host");
+        GamePause.setVolume(1);
+      };
+    });
+    if (WindowVisibility.isAdvertShowing(target)) {
       GamePause.setVolume(0);
       GamePause.hold("host");
-      target.tobrin_ad = true;
-    };
-    target.tobrin_onResumeRequested = () => {
-      target.tobrin_ad = false;
-      GamePause.release("host");
-      GamePause.setVolume(1);
-    };
-    if (target.tobrin_ad === true) {
-      GamePause.setVolume(0);
-      GamePause.hold("host");
-    } else if (typeof target.tobrin_ad !== "boolean") {
-      target.tobrin_ad = false;
+      return;
     }
+    write(() => {
+      if (typeof target.tobrin_ad !== "boolean") target.tobrin_ad = false;
+    });
   }
 }

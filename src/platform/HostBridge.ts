@@ -60,32 +60,51 @@ export class HostBridge {
     }
   }
 
-  private static read<K extends keyof TobrinBridge>(key: K): TobrinBridge[K] | undefined {
+  /**
+   * A value of the bridge, made into what the game needs inside the guard: a getter that throws, a
+   * value that cannot be converted (a symbol, an object whose `valueOf` throws) or anything `make`
+   * turns down gives the default.
+   */
+  private static read<K extends keyof TobrinBridge, T>(key: K, make: (raw: unknown) => T | undefined, fallback: T): T {
     try {
-      return HostBridge.bridge()?.[key] as TobrinBridge[K] | undefined;
+      const made = make(HostBridge.bridge()?.[key]);
+      return made === undefined ? fallback : made;
     } catch {
-      return undefined;
+      return fallback;
     }
   }
 
+  /** A flag is on only when it is `true` itself; nothing else is converted. */
+  private static flag(key: "unlock_all_levels" | "wheelFirstTime" | "path_single_color"): boolean {
+    return HostBridge.read(key, (raw) => raw === true, false);
+  }
+
   static get unlockAllLevels(): boolean {
-    return HostBridge.read("unlock_all_levels") === true;
+    return HostBridge.flag("unlock_all_levels");
   }
 
   static get wheelFirstTime(): boolean {
-    return HostBridge.read("wheelFirstTime") === true;
+    return HostBridge.flag("wheelFirstTime");
   }
 
-  /** Track opacity from the host; fully opaque when absent or not a number in [0, 1]. */
+  /**
+   * Track opacity from the host: a number (or numeric text) from 0 to 1. Anything else (absent,
+   * empty, out of range, not a number) leaves the tracks fully opaque.
+   */
   static get pathAlpha(): number {
-    const raw = HostBridge.read("path_alpha");
-    const alpha = Number(raw);
-    if (raw === undefined || raw === null || Number.isNaN(alpha)) return 1;
-    return Math.min(1, Math.max(0, alpha));
+    return HostBridge.read(
+      "path_alpha",
+      (raw) => {
+        if (typeof raw !== "number" && !(typeof raw === "string" && raw.trim() !== "")) return undefined;
+        const alpha = Number(raw);
+        return Number.isFinite(alpha) && alpha >= 0 && alpha <= 1 ? alpha : undefined;
+      },
+      1,
+    );
   }
 
   static get pathSingleColor(): boolean {
-    return HostBridge.read("path_single_color") === true;
+    return HostBridge.flag("path_single_color");
   }
 
   static set enableMoreGames(value: boolean) {

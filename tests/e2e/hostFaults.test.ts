@@ -1,10 +1,12 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
 import { type GameLook, openLevel, playing, press, waitForLook } from "../helpers/gameLook";
+import { tap } from "../helpers/playInBrowser";
 
 // Hosts that misbehave: none at all, one that throws from every member, replies that reject or
-// never settle, and replies that come late. In each the game starts, plays, and every window over
-// a level (pause, results, defeat) gets its buttons; the player can always go on.
+// never settle, replies that come late, and flags of junk. In each the game starts, its wheel
+// turns up, it plays, and every window over a level (pause, results, defeat) gets its buttons; the
+// player can always go on.
 // FAULTS_DEVICES=phone,desktop (as `npm run fuzz` sets it) also plays them on a phone.
 
 const HOSTS: Record<string, string> = {
@@ -32,6 +34,31 @@ const HOSTS: Record<string, string> = {
       event: () => new Promise((done) => setTimeout(done, 2500)),
       event_ext: () => {},
       moreGamesLink: () => {},
+    };`,
+  "flags of junk: symbols and throwing getters": `
+    window.tobrin = {
+      event: () => Promise.resolve(),
+      event_ext: () => {},
+      moreGamesLink: () => {},
+      path_alpha: Symbol("alpha"),
+      path_single_color: Symbol("one colour"),
+      get unlock_all_levels() { throw new Error("host fault: a flag"); },
+      get wheelFirstTime() { throw new Error("host fault: a flag"); },
+      set enableMoreGames(_v) { throw new Error("host fault: a flag"); },
+    };
+    Object.defineProperty(window, "tobrin_ad", {
+      get() { throw new Error("host fault: the advert flag"); },
+      set() { throw new Error("host fault: the advert flag"); },
+    });`,
+  "flags of junk: a throwing valueOf, huge and negative numbers": `
+    window.tobrin = {
+      event: () => Promise.resolve(),
+      event_ext: () => {},
+      moreGamesLink: () => {},
+      path_alpha: { valueOf() { throw new Error("host fault: valueOf"); } },
+      unlock_all_levels: 1e308,
+      wheelFirstTime: -1,
+      path_single_color: -1e308,
     };`,
 };
 
@@ -85,6 +112,9 @@ describe.skipIf(!chromiumPath)(`host faults in Chromium${skipReason ? ` (${skipR
         };
         try {
           await waitForScene(page, "MainMenu");
+          // The menu's Play hotspot opens the wheel; from there a level.
+          await tap({ page, ...d }, 326, 633);
+          await waitForScene(page, "LevelsMap");
           await openLevel(page, 2);
           await waitForLook(page, playing);
           // Pause, and Resume from the window.

@@ -82,6 +82,67 @@ describe("HostBridge", () => {
   });
 });
 
+describe("HostBridge flags of junk", () => {
+  afterEach(() => {
+    delete g.window;
+  });
+
+  const throwingValueOf = {
+    valueOf() {
+      throw new Error("host fault");
+    },
+    toString() {
+      throw new Error("host fault");
+    },
+  };
+  const bridgeWith = (key: string, value: unknown, getterThrows = false) => {
+    const tobrin = {};
+    Object.defineProperty(tobrin, key, {
+      get() {
+        if (getterThrows) throw new Error("host fault");
+        return value;
+      },
+    });
+    return { tobrin };
+  };
+
+  it.each([
+    ["a symbol", Symbol("alpha"), false, 1],
+    ["an object whose valueOf throws", throwingValueOf, false, 1],
+    ["a throwing getter", 0.5, true, 1],
+    ["a huge number", 1e308, false, 1],
+    ["infinity", Number.POSITIVE_INFINITY, false, 1],
+    ["a negative number", -0.5, false, 1],
+    ["a boolean", false, false, 1],
+    ["empty text", "", false, 1],
+    ["an empty list", [], false, 1],
+    ["numeric text", "0.25", false, 0.25],
+    ["zero", 0, false, 0],
+    ["a number in range", 0.6, false, 0.6],
+  ])("reads path_alpha given %s", (_name, value, getterThrows, alpha) => {
+    g.window = bridgeWith("path_alpha", value, getterThrows);
+    expect(HostBridge.pathAlpha).toBe(alpha);
+  });
+
+  it.each([
+    ["a symbol", Symbol("on"), false],
+    ["an object whose valueOf throws", throwingValueOf, false],
+    ["a throwing getter", true, true],
+    ["a huge number", 1e308, false],
+    ["a negative number", -1, false],
+    ["the text true", "true", false],
+  ])("reads every on/off flag as off for %s", (_name, value, getterThrows) => {
+    for (const key of ["unlock_all_levels", "wheelFirstTime", "path_single_color"]) {
+      g.window = bridgeWith(key, value, getterThrows);
+      expect([HostBridge.unlockAllLevels, HostBridge.wheelFirstTime, HostBridge.pathSingleColor]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+    }
+  });
+});
+
 describe("LocalStore", () => {
   afterEach(() => {
     delete g.window;
