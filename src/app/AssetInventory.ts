@@ -321,16 +321,24 @@ export function screenImages(scene: string): readonly ImageEntry[] {
 }
 
 /**
- * The files every screen and window loads for itself, the level's first, leaving out those whose key
- * `loaded` already holds: what the menu has fetched into the cache while the player looks at it.
+ * The files every screen and window loads for itself, the level's first, leaving out pictures whose
+ * key `loaded` already holds, with each sound at the file `soundUrl` picks for it (none: left out):
+ * what the menu has fetched into the cache while the player looks at it.
  */
-export function laterAssetUrls(loaded: (key: string) => boolean): string[] {
+export function laterAssetUrls(
+  loaded: (key: string) => boolean,
+  soundUrl: (key: string) => string | null = () => null,
+): string[] {
   const urls: string[] = [];
   const screens = ["Level", ...Object.keys(SCREEN_IMAGE_KEYS).filter((s) => s !== "Level")];
   for (const screen of screens) {
     for (const atlas of screenAtlases(screen))
       if (!loaded(atlas)) urls.push(atlasTextureUrl(atlas), atlasDataUrl(atlas));
     for (const img of screenImages(screen)) if (!loaded(img.key)) urls.push(img.url);
+    for (const key of screenSoundNames(screen)) {
+      const url = soundUrl(key);
+      if (url) urls.push(url);
+    }
   }
   return [...new Set(urls)];
 }
@@ -393,8 +401,28 @@ export const soundFormats = ["mp3", "m4a", "ogg"] as const;
 /** The music themes: streamed from their files when played, never decoded whole or waited for. */
 export const musicNames: readonly string[] = ["themeA", "themeB", "themeC"];
 
-/** The effect sounds, decoded during loading because they must play at once. */
+/** The effect sounds, decoded before they are first wanted because they must play at once. */
 export const effectSoundNames: readonly string[] = soundNames.filter((key) => !musicNames.includes(key));
+
+/**
+ * Effects only one screen plays come with that screen's first opening, behind its cover, like its
+ * pictures: the wheel's tick with the wheel, everything of play (and of the windows over a level)
+ * with the first level. The menu waits only for its own few.
+ */
+const SCREEN_SOUND_KEYS: Readonly<Record<string, readonly string[]>> = {
+  LevelsMap: ["wheel"],
+  Level: effectSoundNames.filter((key) => !["click", "idol_hit_main_menu", "wheel"].includes(key)),
+};
+
+const screenSounds = new Set(Object.values(SCREEN_SOUND_KEYS).flat());
+
+/** The effects the loading screen decodes before the menu. */
+export const menuSoundNames: readonly string[] = effectSoundNames.filter((key) => !screenSounds.has(key));
+
+/** The effects the named screen loads for itself when they are not there yet. */
+export function screenSoundNames(scene: string): readonly string[] {
+  return SCREEN_SOUND_KEYS[scene] ?? [];
+}
 
 /** The three files of a sound key, in the order of preference. */
 export function soundUrls(key: string): string[] {

@@ -1,5 +1,12 @@
 import Phaser from "phaser";
-import { atlasDataUrl, atlasTextureUrl, screenAtlases, screenImages } from "./AssetInventory";
+import {
+  atlasDataUrl,
+  atlasTextureUrl,
+  screenAtlases,
+  screenImages,
+  screenSoundNames,
+  soundUrls,
+} from "./AssetInventory";
 import { CustomScaleManager } from "./CustomScaleManager";
 
 /** A scene whose visuals live in one container laid out in design units and letterboxed on the canvas. */
@@ -17,8 +24,8 @@ export class AutoResizeableState extends Phaser.Scene {
   }
 
   /**
-   * Queues the pictures and atlases only this screen draws, when an earlier screen has not brought
-   * them: they arrive behind the cover of the screen's first opening.
+   * Queues the pictures and atlases only this screen draws and the effects only it plays, when an
+   * earlier screen has not brought them: they arrive behind the cover of the screen's first opening.
    */
   protected loadOwnAssets(): void {
     const key = this.sys.settings.key;
@@ -26,6 +33,8 @@ export class AutoResizeableState extends Phaser.Scene {
       if (!this.textures.exists(img.key)) this.load.image(img.key, img.url);
     for (const atlas of screenAtlases(key))
       if (!this.textures.exists(atlas)) this.load.atlas(atlas, atlasTextureUrl(atlas), atlasDataUrl(atlas));
+    for (const sound of screenSoundNames(key))
+      if (!this.cache.audio.exists(sound)) this.load.audio(sound, soundUrls(sound));
   }
 
   addChild<T extends Phaser.GameObjects.GameObject>(object: T): T {

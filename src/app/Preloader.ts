@@ -12,9 +12,9 @@ import {
   atlasTextureUrl,
   FRAMES,
   frameName,
-  effectSoundNames,
   menuAtlases,
   menuImages,
+  menuSoundNames,
   soundUrls,
 } from "./AssetInventory";
 import { type TimerHandle, WallClock } from "../platform/WallClock";
@@ -72,8 +72,9 @@ export class Preloader extends AutoResizeableState {
     this.load.on(Phaser.Loader.Events.FILE_LOAD, this.onFileArrived, this);
     this.load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, this.onFileArrived, this);
     this.load.once(Phaser.Loader.Events.COMPLETE, this.onLoadingComplete, this);
-    // The music is streamed when it plays (see SoundController): the menu waits for effects only.
-    for (const key of effectSoundNames) this.load.audio(key, soundUrls(key));
+    // The music is streamed when it plays (see SoundController), and the effects of play come with
+    // the first level: the menu waits for its own effects only.
+    for (const key of menuSoundNames) this.load.audio(key, soundUrls(key));
     for (const key of menuAtlases) this.load.atlas(key, atlasTextureUrl(key), atlasDataUrl(key));
     for (const img of menuImages) this.load.image(img.key, img.url);
   }

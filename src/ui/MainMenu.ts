@@ -1,5 +1,5 @@
 import Phaser from "phaser";
-import { laterAssetUrls } from "../app/AssetInventory";
+import { laterAssetUrls, soundUrls } from "../app/AssetInventory";
 import { AutoResizeableState } from "../app/AutoResizeableState";
 import { SoundController } from "../app/SoundController";
 import { WindowManager } from "../app/WindowManager";
@@ -49,11 +49,23 @@ export class MainMenu extends AutoResizeableState {
     if (Settings.MUSIC_ENABLED_BY_DEFAULT) SoundController.instance.switchToMenuMusic();
     WindowManager.instance.endTransition();
     HostBridge.event("SCREEN_HOME");
-    // The level's and the wheel's sheets are not loaded before the menu; their bytes come while it
-    // is up, once the cover has gone, so they take nothing from its first frames.
+    // The level's and the wheel's sheets and sounds are not loaded before the menu; their bytes come
+    // while it is up, once the cover has gone, so they take nothing from its first frames.
     this.time.delayedCall(Settings.TRANSITION_OUT_DURATION, () =>
-      prefetch(laterAssetUrls((key) => this.textures.exists(key))),
+      prefetch(
+        laterAssetUrls(
+          (key) => this.textures.exists(key),
+          (key) => (this.cache.audio.exists(key) ? null : this.playableSoundUrl(key)),
+        ),
+      ),
     );
+  }
+
+  /** The file of a sound the loader will take on this device, or none without sound. */
+  private playableSoundUrl(key: string): string | null {
+    if (this.game.config.audio?.noAudio) return null;
+    const chosen = Phaser.Loader.FileTypes.AudioFile.getAudioURL(this.game, soundUrls(key));
+    return typeof chosen?.url === "string" ? chosen.url : null;
   }
 
   /** Nearly transparent, yet it takes the press; it acts when the press starts. */

@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
-import { effectSoundNames } from "../../src/app/AssetInventory";
+import { menuSoundNames } from "../../src/app/AssetInventory";
 import { recordAudioAtMenu } from "../helpers/audioAtMenu";
 import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
 
@@ -73,7 +73,7 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
             "fx",
             "qen_contact",
           ].filter((k) => g.textures.exists(k)),
-          // every effect is decoded before the menu; the music is fetched when it plays
+          // the menu's own effects are decoded before it; the music is fetched when it plays
           atMenu: (window as unknown as { __audioAtMenu?: string[] }).__audioAtMenu ?? [],
         };
       });
@@ -81,18 +81,26 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
       expect(loaded.levelImages).toEqual([]);
       // Their bytes come while the menu is up, into the browser's cache alone: nothing is decoded.
       await expect
-        .poll(() => ["/img/game.webp", "/img/fx.png", "/img/backgrounds/frame.png"].every((p) => fetched.has(p)), {
-          timeout: 15_000,
-        })
+        .poll(
+          () =>
+            ["/img/game.webp", "/img/fx.png", "/img/backgrounds/frame.png", "/sound/mp3/pop.mp3"].every((p) =>
+              fetched.has(p),
+            ),
+          {
+            timeout: 15_000,
+          },
+        )
         .toBe(true);
       expect(
         await s.page.evaluate(() =>
           ["game", "fx", "frame"].filter((k) =>
-            (window as unknown as { game: { textures: { exists(k: string): boolean } } }).game.textures.exists(k),
+            (
+              window as unknown as { game: { textures: { exists(k: string): boolean } } }
+            ).game.textures.exists(k),
           ),
         ),
       ).toEqual([]);
-      expect(loaded.atMenu).toEqual([...effectSoundNames].sort());
+      expect(loaded.atMenu).toEqual([...menuSoundNames].sort());
       expect(s.failedRequests).toEqual([]);
       expect(s.consoleErrors).toEqual([]);
     } finally {

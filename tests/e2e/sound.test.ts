@@ -1,11 +1,12 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { effectSoundNames } from "../../src/app/AssetInventory";
+import { menuSoundNames, screenSoundNames } from "../../src/app/AssetInventory";
 import { recordAudioAtMenu } from "../helpers/audioAtMenu";
 import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
 
 const MIB = 1024 * 1024;
-const effects = [...effectSoundNames].sort();
+const menuEffects = [...menuSoundNames].sort();
+const levelEffects = [...menuSoundNames, ...screenSoundNames("Level")].sort();
 const KEY = "tobrin_v3.8.2";
 const BROKEN = '{"level":4,"scores":"broken","__proto__":{"level":90}';
 
@@ -177,8 +178,8 @@ describe.skipIf(!chromiumPath)(`sound in Chromium${skipReason ? ` (${skipReason}
     });
     try {
       await waitForScene(s.page, "MainMenu");
-      // the menu opened with the effects decoded and no theme
-      expect((await audioState(s.page)).atMenu).toEqual(effects);
+      // the menu opened with its effects decoded and no theme
+      expect((await audioState(s.page)).atMenu).toEqual(menuEffects);
       // after the menu is up, its theme is fetched and decoded
       await s.page.waitForFunction(() => (window as unknown as GameWindow).game.cache.audio.exists("themeA"));
 
@@ -208,7 +209,8 @@ describe.skipIf(!chromiumPath)(`sound in Chromium${skipReason ? ` (${skipReason}
         { timeout: 30000 },
       );
       const inLevel = await audioState(s.page);
-      expect(inLevel.cached).toEqual(effects);
+      // the effects of play came with the level
+      expect(inLevel.cached).toEqual(levelEffects);
       const first = (await theme(s.page, "themeB"))?.paused === false ? "themeB" : "themeC";
       const second = first === "themeB" ? "themeC" : "themeB";
 
@@ -262,7 +264,7 @@ describe.skipIf(!chromiumPath)(`sound in Chromium${skipReason ? ` (${skipReason}
   it.each([
     [
       "a sound that downloads but does not decode",
-      "pop",
+      "idol_hit_main_menu",
       Buffer.from("this is not a sound at all ".repeat(40)),
     ],
     ["a sound whose decoding never answers", "click", Buffer.from(`HANG${"x".repeat(400)}`)],
@@ -283,7 +285,7 @@ describe.skipIf(!chromiumPath)(`sound in Chromium${skipReason ? ` (${skipReason}
       const state = await audioState(s.page);
       expect(state.percent).toBe("100%");
       // the menu opened with every other effect decoded, the broken one skipped
-      expect(state.atMenu).toEqual(effects.filter((k) => k !== key));
+      expect(state.atMenu).toEqual(menuEffects.filter((k) => k !== key));
     } finally {
       await s.close();
     }

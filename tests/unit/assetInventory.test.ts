@@ -10,9 +10,12 @@ import {
   FONT_URL,
   frameRange,
   glyphFrame,
+  effectSoundNames,
   images,
+  menuSoundNames,
   PAGE_BACKGROUND_URL,
   pingPong,
+  screenSoundNames,
   soundNames,
   soundUrls,
 } from "../../src/app/AssetInventory";
@@ -133,6 +136,35 @@ describe("pictures and sounds", () => {
       .flatMap((k) => soundUrls(k))
       .filter((u) => !existsSync(join(PUBLIC, u)) || statSync(join(PUBLIC, u)).size < 200);
     expect(missing).toEqual([]);
+  });
+
+  it("has each effect loaded by the screens that play it: the menu's before the menu, the rest with their screen", () => {
+    const src = resolve(__dirname, "../../src");
+    const files = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? files(join(dir, e.name)) : e.name.endsWith(".ts") ? [join(dir, e.name)] : [],
+      );
+    // Screens without sounds of their own play only what the loading screen brought.
+    const loadedFor = (file: string): string[] => {
+      if (/ui\/(MainMenu|CreditsWindow)\.ts$/.test(file)) return [...menuSoundNames];
+      if (/ui\/LevelsMap\.ts$/.test(file)) return [...menuSoundNames, ...screenSoundNames("LevelsMap")];
+      return [...menuSoundNames, ...screenSoundNames("Level")];
+    };
+    const unloaded: string[] = [];
+    let played = 0;
+    for (const file of files(src)) {
+      const text = readFileSync(file, "utf8");
+      for (const key of effectSoundNames) {
+        const literal = new RegExp(`(?:play|playEffectSound|playSound)\\([^)]*"${key}"`);
+        const swap = /^ball_swap0[12]$/.test(key) && text.includes("`ball_swap0${");
+        if (!literal.test(text) && !swap) continue;
+        played++;
+        if (!loadedFor(file).includes(key)) unloaded.push(`${key} in ${file.slice(src.length + 1)}`);
+      }
+    }
+    expect(played).toBeGreaterThan(30);
+    expect(unloaded).toEqual([]);
+    expect(menuSoundNames).toEqual(["click", "idol_hit_main_menu"]);
   });
 
   it("keeps public/ under 16 MiB", () => {
