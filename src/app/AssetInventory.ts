@@ -129,6 +129,8 @@ export const buttonBaseNames: readonly string[] = [
   "buttonRestartRed",
   "buttonNextYellow",
   "buttonRestartGray",
+  "buttonPlaqueWide",
+  "buttonPlaque",
 ];
 
 export function buttonFrames(base: string): FrameSet {
@@ -209,6 +211,7 @@ export const FRAMES = {
   defeatCrossRight: run("ui", "defeatCrossRight", 0, 6),
   defeatTotem: single("ui", "defeatTotem"),
   pauseFrame: single("ui", "pauseFrame"),
+  settingsPanel: single("ui", "settingsPanel"),
   sandClock: single("ui", "sandClock"),
   digitContainerBackground: single("ui", "digitContainerBackground"),
   levelsArrow: single("ui", "levelsArrow"),

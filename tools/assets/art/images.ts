@@ -699,6 +699,25 @@ export function boardFrame(): Canvas {
     () => rnd.next(),
     { leaf: 13, every: 15, width: 3 },
   );
+  // Above the HUD and below the footer a tall phone shows the stone's ends: they darken and melt
+  // into the page's leaves rather than stopping on a straight line.
+  const FADE = 66;
+  const ends = (alphaAt: (t: number) => number) => {
+    const gr = g.createLinearGradient(0, 0, 0, H);
+    for (let k = 0; k <= 8; k++) {
+      const t = k / 8;
+      gr.addColorStop((t * FADE) / H, `rgba(0,0,0,${alphaAt(t)})`);
+      gr.addColorStop(1 - (t * FADE) / H, `rgba(0,0,0,${alphaAt(t)})`);
+    }
+    return gr;
+  };
+  g.fillStyle = ends((t) => 0.55 * (1 - t) ** 2);
+  g.fillRect(0, 0, W, H);
+  g.save();
+  g.globalCompositeOperation = "destination-in";
+  g.fillStyle = ends((t) => t * t * (3 - 2 * t));
+  g.fillRect(0, 0, W, H);
+  g.restore();
   return c;
 }
 

@@ -1,3 +1,4 @@
+import type { Canvas } from "@napi-rs/canvas";
 import type { FrameMap } from "../AtlasPacker";
 import { frameName } from "../../../src/app/AssetInventory";
 import {
@@ -9,6 +10,7 @@ import {
   glow,
   goldGradient,
   leafShape,
+  makeCanvas,
   mix,
   rgba,
   roundRectPath,
@@ -22,6 +24,26 @@ const stone = stoneTexture(256, 256, 1101, "#76624a", 1.1);
 const darkStone = stoneTexture(256, 256, 1102, "#4a3c2d", 1);
 const jade = stoneTexture(200, 200, 1103, "#2f7d5e", 0.8);
 const redStone = stoneTexture(200, 200, 1104, "#9a3a22", 0.8);
+/**
+ * A stone texture big enough to cover a whole panel drawn about its centre, its own edges moved to
+ * the tile's outside, so no seam of the repeat crosses the panel.
+ */
+function centredStone(w: number, h: number, seed: number, base: string): Canvas {
+  const tex = stoneTexture(w, h, seed, base, 1);
+  const [c, g] = makeCanvas(w, h);
+  for (const [x, y] of [
+    [0, 0],
+    [-w, 0],
+    [0, -h],
+    [-w, -h],
+  ])
+    g.drawImage(tex, x + w / 2, y + h / 2);
+  return c;
+}
+const brownStone = centredStone(512, 384, 1105, "#4e3422");
+const plaqueStone = centredStone(320, 80, 1106, "#4a3c2d");
+const hubStone = centredStone(256, 256, 1107, "#4a3c2d");
+const barJade = centredStone(448, 96, 1108, "#2f7d5e");
 
 // ---- round medallion buttons --------------------------------------------------------------------
 
@@ -239,25 +261,56 @@ function shine(g: Ctx, k: number): void {
 
 // ---- results board, frames and statues -------------------------------------------------------------
 
-function tablet(g: Ctx, w: number, h: number, tex = stone): void {
-  const path = () => roundRectPath(g, -w / 2, -h / 2, w, h, 18);
+/** A carved stone tablet with a drop shadow and a gold line inside its edge; `outline(inset)` traces it. */
+function tablet(g: Ctx, outline: (inset: number) => void, tex = stone, gold = rgba(PAL.gold, 0.9)): void {
   g.save();
   g.shadowColor = "rgba(0,0,0,0.6)";
   g.shadowBlur = 12;
   g.shadowOffsetY = 6;
-  path();
+  outline(0);
   g.fillStyle = "#3a2d1f";
   g.fill();
   g.restore();
-  fillCarved(g, path, tex, { bevel: 6, outline: "#22180f", outlineWidth: 3 });
-  g.strokeStyle = rgba(PAL.gold, 0.9);
+  fillCarved(g, () => outline(0), tex, { bevel: 6, outline: "#22180f", outlineWidth: 3 });
+  g.strokeStyle = gold;
   g.lineWidth = 3;
-  roundRectPath(g, -w / 2 + 9, -h / 2 + 9, w - 18, h - 18, 12);
+  outline(9);
   g.stroke();
 }
 
+/**
+ * The board's outline, grown inward by `inset`: a tablet whose top edge rises in the middle into a
+ * crest that carries the "LEVEL" label above the level plate, clear of the frame's gold line.
+ */
+function boardPath(g: Ctx, inset: number): void {
+  const left = -150 + inset;
+  const right = 150 - inset;
+  const top = -180 + inset;
+  const bottom = 180 - inset;
+  const crest = -212 + inset;
+  const r = 18 - inset * 0.6;
+  const shoulder = 100 - inset * 0.3;
+  const flat = 64 - inset * 0.3;
+  g.beginPath();
+  g.moveTo(left, top + r);
+  g.arcTo(left, top, left + r, top, r);
+  g.lineTo(-shoulder, top);
+  g.bezierCurveTo(-shoulder + 18, top, -flat - 18, crest, -flat, crest);
+  g.lineTo(flat, crest);
+  g.bezierCurveTo(flat + 18, crest, shoulder - 18, top, shoulder, top);
+  g.lineTo(right - r, top);
+  g.arcTo(right, top, right, top + r, r);
+  g.lineTo(right, bottom - r);
+  g.arcTo(right, bottom, right - r, bottom, r);
+  g.lineTo(left + r, bottom);
+  g.arcTo(left, bottom, left, bottom - r, r);
+  g.closePath();
+}
+
 function resultsBoard(g: Ctx): void {
-  tablet(g, 300, 360);
+  tablet(g, (inset) => boardPath(g, inset));
+  // carved into the crest, big enough to read on a desktop window
+  drawText(g, "LEVEL", 0, -189, { size: 20, fill: "#ffe9a8", stroke: "#2a1606", strokeWidth: 4 });
   // recessed panel for the rows
   roundRectPath(g, -126, -128, 252, 262, 12);
   g.fillStyle = "rgba(20,12,6,0.55)";
@@ -315,7 +368,6 @@ function levelPlate(g: Ctx): void {
     g.closePath();
   };
   fillCarved(g, path, jade, { bevel: 3, outline: PAL.goldDark, outlineWidth: 3 });
-  drawText(g, "LEVEL", 0, -27, { size: 14, fill: "#ffe9a8", stroke: "#2a1606", strokeWidth: 3 });
 }
 
 const ROW_ICONS: Record<string, IconFn> = {
@@ -481,18 +533,19 @@ function resultsTotem(g: Ctx): void {
   g.strokeStyle = PAL.goldDark;
   g.lineWidth = 2;
   g.stroke();
+  // the face sits high: below the mouth the head stands behind the board's crest
   for (const x of [-26, 26]) {
     g.beginPath();
-    g.ellipse(x, -8, 15, 11, 0, 0, Math.PI * 2);
+    g.ellipse(x, -22, 15, 11, 0, 0, Math.PI * 2);
     g.fillStyle = "#140a04";
     g.fill();
-    glow(g, x, -8, 11, "#7fff6a", 0.85);
+    glow(g, x, -22, 11, "#7fff6a", 0.85);
   }
   g.fillStyle = "#140a04";
-  roundRectPath(g, -30, 26, 60, 22, 8);
+  roundRectPath(g, -30, 0, 60, 18, 7);
   g.fill();
   g.fillStyle = "#fff3d6";
-  for (let x = -24; x <= 18; x += 10) g.fillRect(x, 27, 6, 8);
+  for (let x = -24; x <= 18; x += 10) g.fillRect(x, 1, 6, 7);
   g.strokeStyle = rgba(PAL.gold, 0.8);
   g.lineWidth = 3;
   g.beginPath();
@@ -758,6 +811,95 @@ function sandClock(g: Ctx): void {
   g.stroke();
 }
 
+// ---- the settings panel over the main menu ----------------------------------------------------
+
+/** 490 x 334 around its centre, which stands at (320, 455): dark carved stone, a gold rim, a jade title bar. */
+function settingsPanel(g: Ctx): void {
+  tablet(
+    g,
+    (inset) => roundRectPath(g, -245 + inset, -167 + inset, 490 - 2 * inset, 334 - 2 * inset, 28 - inset),
+    brownStone,
+    "#f8cd69",
+  );
+  // the title bar, from (105, 315) on the menu
+  const bar = () => roundRectPath(g, -215, -140, 430, 75, 14);
+  fillCarved(g, bar, barJade, { bevel: 4, outline: "#89c454", outlineWidth: 3 });
+  g.save();
+  bar();
+  g.fillStyle = rgba("#0c6648", 0.55);
+  g.fill();
+  g.restore();
+  // a carved groove between the sound switch and the way back
+  g.strokeStyle = "rgba(12,6,2,0.6)";
+  g.lineWidth = 3;
+  g.beginPath();
+  g.moveTo(-170, 81);
+  g.lineTo(170, 81);
+  g.stroke();
+  g.strokeStyle = rgba(PAL.gold, 0.45);
+  g.lineWidth = 1;
+  g.beginPath();
+  g.moveTo(-170, 83.5);
+  g.lineTo(170, 83.5);
+  g.stroke();
+  const rnd = prngFor("settingsPanel");
+  vine(
+    g,
+    [
+      [-246, 60],
+      [-238, 140],
+      [-190, 168],
+    ],
+    () => rnd.next(),
+    { leaf: 10, every: 10 },
+  );
+  vine(
+    g,
+    [
+      [246, -40],
+      [236, -130],
+      [200, -168],
+    ],
+    () => rnd.next(),
+    { leaf: 10, every: 10 },
+  );
+}
+
+/**
+ * A plaque button the width of a line of text, the text drawn over it by the game: 0 at rest,
+ * 1 under the mouse (lighter), 2 pressed (darker, the shadow tucked under). It does not move when
+ * pressed, so the text over it stays in place.
+ */
+function plaque(g: Ctx, w: number, h: number, state: number): void {
+  const path = () => roundRectPath(g, -w / 2, -h / 2, w, h, h / 2);
+  g.save();
+  g.shadowColor = "rgba(0,0,0,0.6)";
+  g.shadowBlur = state === 2 ? 3 : 8;
+  g.shadowOffsetY = state === 2 ? 1 : 4;
+  path();
+  g.fillStyle = goldGradient(g, 0, -h / 2, 0, h / 2) as unknown as string;
+  g.fill();
+  g.restore();
+  g.strokeStyle = PAL.goldDark;
+  g.lineWidth = 2;
+  path();
+  g.stroke();
+  const face = () => roundRectPath(g, -w / 2 + 6, -h / 2 + 6, w - 12, h - 12, h / 2 - 6);
+  fillCarved(g, face, plaqueStone, { bevel: 3 });
+  const tone = state === 1 ? "rgba(255,236,190,0.16)" : state === 2 ? "rgba(0,0,0,0.32)" : "";
+  if (tone) {
+    g.save();
+    face();
+    g.fillStyle = tone;
+    g.fill();
+    g.restore();
+  }
+  g.strokeStyle = "rgba(20,10,2,0.8)";
+  g.lineWidth = 1.5;
+  face();
+  g.stroke();
+}
+
 // ---- level wheel parts ----------------------------------------------------------------------
 
 function digitWindow(g: Ctx): void {
@@ -865,10 +1007,21 @@ function levelsWheel(g: Ctx): void {
     g.lineTo(Math.cos(a) * (R - 12), Math.sin(a) * (R - 12));
     g.stroke();
   }
-  g.beginPath();
-  g.arc(0, 0, 100, 0, Math.PI * 2);
-  g.fillStyle = "rgba(20,12,6,0.6)";
-  g.fill();
+  // the hub: a solid carved cap for the play button; with the button hidden it stands bare
+  const hub = (r: number) => {
+    g.beginPath();
+    g.arc(0, 0, r, 0, Math.PI * 2);
+  };
+  fillCarved(g, () => hub(100), hubStone, { bevel: 5, outline: "#1a120a", outlineWidth: 3 });
+  g.strokeStyle = rgba(PAL.gold, 0.85);
+  g.lineWidth = 3;
+  hub(90);
+  g.stroke();
+  g.strokeStyle = "rgba(12,6,2,0.6)";
+  g.lineWidth = 3;
+  hub(62);
+  g.stroke();
+  fillCarved(g, () => hub(30), jade, { bevel: 3, outline: PAL.goldDark, outlineWidth: 3 });
 }
 
 function playButton(g: Ctx, pressed: boolean): void {
@@ -975,8 +1128,8 @@ export function uiArt(frames: FrameMap): void {
       g.stroke();
     }),
   );
-  put(frames, "resultsBoard0000", anchored(324, 384, 0.5, 0.5, resultsBoard));
-  put(frames, "levelPlate0000", anchored(150, 80, 0.5, 0.5, levelPlate));
+  put(frames, "resultsBoard0000", anchored(324, 456, 0.5, 0.5, resultsBoard));
+  put(frames, "levelPlate0000", anchored(150, 50, 0.5, 0.5, levelPlate));
   for (const [name, draw] of Object.entries(ROW_ICONS))
     put(
       frames,
@@ -988,6 +1141,19 @@ export function uiArt(frames: FrameMap): void {
     );
   put(frames, "resultsFrame0000", anchored(524, 176, 0.5, 0.5, resultsFrame));
   put(frames, "pauseFrame0000", anchored(524, 150, 0.5, 0.5, buttonBar));
+  put(frames, "settingsPanel0000", anchored(520, 380, 0.5, 0.5, settingsPanel));
+  for (const [base, w, h] of [
+    ["buttonPlaqueWide", 300, 62],
+    ["buttonPlaque", 190, 56],
+  ] as const) {
+    for (let state = 0; state < 3; state++)
+      put(
+        frames,
+        frameName(base, state),
+        anchored(w + 16, h + 16, 0.5, 0.5, (g) => plaque(g, w, h, state)),
+        false,
+      );
+  }
   put(frames, "resultsTotem0000", anchored(180, 170, 0.5, 1, resultsTotem));
   put(frames, "monkeyTotem0000", anchored(110, 152, 0.5, 1, monkeyTotem));
   put(frames, "feather0000", anchored(30, 88, 0.5, 1, feather));
