@@ -1,11 +1,13 @@
 import Phaser from "phaser";
 import { laterAssetUrls, soundUrls } from "../app/AssetInventory";
 import { AutoResizeableState } from "../app/AutoResizeableState";
+import { CustomScaleManager } from "../app/CustomScaleManager";
 import { SoundController } from "../app/SoundController";
 import { WindowManager } from "../app/WindowManager";
 import { Settings } from "../chain/Settings";
 import { HostBridge } from "../platform/HostBridge";
 import { prefetch } from "../platform/Prefetch";
+import { ButtonUtils } from "./ButtonUtils";
 import { TextUtils } from "./TextUtils";
 
 /**
@@ -23,15 +25,20 @@ export class MainMenu extends AutoResizeableState {
   settingsGroup: Phaser.GameObjects.Container | null = null;
   /** The panel's sound line while it is open. */
   settingsSoundText: Phaser.GameObjects.Text | null = null;
+  /** The plaque under the sound line: a tap on it switches the sound. */
+  settingsSoundButton: Phaser.GameObjects.Sprite | null = null;
+  /** The panel's way back to the menu. */
+  settingsBackButton: Phaser.GameObjects.Sprite | null = null;
+  private settingsDimmer: Phaser.GameObjects.Rectangle | null = null;
 
   constructor() {
     super("MainMenu");
   }
 
   override init(data?: unknown): void {
+    // before the base's first resize, which would fit a dimmer of the scene's last run
+    this.clearSettingsPanel();
     super.init(data);
-    this.settingsGroup = null;
-    this.settingsSoundText = null;
   }
 
   create(): void {
@@ -112,18 +119,19 @@ export class MainMenu extends AutoResizeableState {
   }
 
   private buildSettingsPanel(): void {
+    const ui = Settings.UI_ATLAS;
     const panel = new Phaser.GameObjects.Container(this, 0, 0);
     const dimmer = new Phaser.GameObjects.Rectangle(this, 0, 0, 640, 960, 0x080f09, 0.86).setOrigin(0, 0);
     // It takes every press, so the hotspots below are out of reach while the panel is open.
     dimmer.setInteractive();
-    const frame = new Phaser.GameObjects.Graphics(this);
-    frame.fillStyle(0x3d271a, 1).fillRoundedRect(75, 288, 490, 334, 28);
-    frame.lineStyle(8, 0xf8cd69, 1).strokeRoundedRect(75, 288, 490, 334, 28);
-    frame.fillStyle(0x0c6648, 1).fillRoundedRect(105, 315, 430, 75, 14);
-    frame.lineStyle(3, 0x89c454, 1).strokeRoundedRect(105, 315, 430, 75, 14);
+    this.settingsDimmer = dimmer;
+    this.fitDimmer();
+    const frame = new Phaser.GameObjects.Image(this, 320, 455, ui, "settingsPanel0000");
     const title = TextUtils.getShadowText(this, "SETTINGS", 320, 352, 42, "#FFE28D", "#2B170E", 0, 4);
+    const soundButton = ButtonUtils.createButton(this, ui, "buttonPlaqueWide", 320, 466, () =>
+      this.toggleSoundClicked(),
+    );
     const sound = TextUtils.getShadowText(this, "SOUND: ON", 320, 466, 31, "#FFFFFF", "#241307", 0, 3);
-    this.onTap(sound, () => this.toggleSoundClicked());
     const hint = TextUtils.getShadowText(
       this,
       "Tap to toggle game sound",
@@ -135,45 +143,34 @@ export class MainMenu extends AutoResizeableState {
       0,
       2,
     );
-    const back = TextUtils.getShadowText(this, "[  BACK  ]", 320, 572, 29, "#FFE36E", "#44210B", 0, 3);
-    this.onTap(back, () => this.settingsCloseClicked());
-    panel.add([dimmer, frame, title, sound, hint, back]);
+    const backButton = ButtonUtils.createButton(this, ui, "buttonPlaque", 320, 572, () =>
+      this.settingsCloseClicked(),
+    );
+    const back = TextUtils.getShadowText(this, "BACK", 320, 572, 29, "#FFE36E", "#44210B", 0, 3);
+    panel.add([dimmer, frame, title, soundButton, sound, hint, backButton, back]);
     this.addChild(panel);
     this.settingsGroup = panel;
     this.settingsSoundText = sound;
+    this.settingsSoundButton = soundButton;
+    this.settingsBackButton = backButton;
   }
 
-  /**
-   * A tap on a line of the panel: pressed and lifted on it. The line's touch area reaches a little
-   * beyond its letters, as a fingertip needs.
-   */
-  private onTap(text: Phaser.GameObjects.Text, action: () => void): void {
-    const area = new Phaser.Geom.Rectangle();
-    text.setInteractive({
-      hitArea: area,
-      hitAreaCallback: Phaser.Geom.Rectangle.Contains,
-      useHandCursor: true,
-    });
-    this.fitTapArea(text);
-    let pressed = false;
-    text.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => {
-      pressed = true;
-    });
-    text.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, () => {
-      pressed = false;
-    });
-    text.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => {
-      if (!pressed) return;
-      pressed = false;
-      action();
-    });
+  /** The panel's dimmer covers the whole canvas, the bands beside or above the design too. */
+  private fitDimmer(): void {
+    const dimmer = this.settingsDimmer;
+    if (!dimmer || !this.container) return;
+    const sx = this.container.scaleX;
+    const sy = this.container.scaleY;
+    const width = Math.ceil(CustomScaleManager.WIDTH / sx) + 2;
+    const height = Math.ceil(CustomScaleManager.HEIGHT / sy) + 2;
+    dimmer.setPosition(-this.container.x / sx - 1, -this.container.y / sy - 1);
+    dimmer.setSize(width, height);
+    (dimmer.input?.hitArea as Phaser.Geom.Rectangle | undefined)?.setTo(0, 0, width, height);
   }
 
-  /** The touch area follows the letters when the text changes. */
-  private fitTapArea(text: Phaser.GameObjects.Text): void {
-    const pad = 16;
-    const area = text.input?.hitArea as Phaser.Geom.Rectangle | undefined;
-    area?.setTo(-pad, -pad, text.width + 2 * pad, text.height + 2 * pad);
+  override resize(...args: unknown[]): void {
+    super.resize(...args);
+    this.fitDimmer();
   }
 
   toggleSoundClicked(): void {
@@ -200,13 +197,19 @@ export class MainMenu extends AutoResizeableState {
     const line = this.settingsSoundText;
     if (!line) return;
     line.setText(SoundController.instance.isMuted() ? "SOUND: OFF" : "SOUND: ON");
-    this.fitTapArea(line);
   }
 
   settingsCloseClicked(): void {
     SoundController.instance.play("click", 0.7);
     this.settingsGroup?.destroy();
+    this.clearSettingsPanel();
+  }
+
+  private clearSettingsPanel(): void {
     this.settingsGroup = null;
     this.settingsSoundText = null;
+    this.settingsSoundButton = null;
+    this.settingsBackButton = null;
+    this.settingsDimmer = null;
   }
 }

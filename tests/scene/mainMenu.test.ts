@@ -1,6 +1,7 @@
 import "../helpers/phaserEnv";
 import Phaser from "phaser";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { CustomScaleManager } from "../../src/app/CustomScaleManager";
 import { SoundController } from "../../src/app/SoundController";
 import { Stage } from "../../src/app/Stage";
 import { WindowManager } from "../../src/app/WindowManager";
@@ -84,7 +85,7 @@ function press(target: Phaser.GameObjects.GameObject | null): void {
   target!.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, h.game.input.activePointer);
 }
 
-/** A tap on a line of the settings panel: pressed and lifted on it. */
+/** A tap on a button of the settings panel: pressed and lifted on it. */
 function tap(target: Phaser.GameObjects.GameObject | null): void {
   press(target);
   target!.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, h.game.input.activePointer);
@@ -156,8 +157,7 @@ describe("main menu", () => {
     expect(menu.container.list.filter((o) => o instanceof Phaser.GameObjects.Container)).toHaveLength(1);
     expect(sounds).toEqual([["click", 0.7]]);
     expect(menu.settingsSoundText!.text).toBe("SOUND: ON");
-    const back = panel!.list.find((o) => o instanceof Phaser.GameObjects.Text && o.text === "[  BACK  ]");
-    tap(back as Phaser.GameObjects.Text);
+    tap(menu.settingsBackButton);
     expect(menu.settingsGroup).toBeNull();
     expect(menu.settingsSoundText).toBeNull();
     expect(panel!.active).toBe(false);
@@ -167,16 +167,56 @@ describe("main menu", () => {
     ]);
   });
 
+  it.each([
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ])(
+    "dims the whole $width × $height canvas behind the panel, and only presses there",
+    ({ width, height }) => {
+      const menu = openMenu();
+      press(menu.buttonSettings);
+      CustomScaleManager.update(width, height);
+      menu.resize();
+      menu.cameras.main.setSize(width, height);
+      // what is made to take presses joins the input's list at the next frame
+      h.step();
+      try {
+        const dimmer = menu.settingsGroup!.list[0] as Phaser.GameObjects.Rectangle;
+        const m = dimmer.getWorldTransformMatrix();
+        const scale = menu.container.scaleX;
+        const box = [m.tx, m.ty, m.tx + dimmer.width * scale, m.ty + dimmer.height * scale];
+        expect(box[0]).toBeLessThanOrEqual(0);
+        expect(box[1]).toBeLessThanOrEqual(0);
+        expect(box[2]).toBeGreaterThanOrEqual(width);
+        expect(box[3]).toBeGreaterThanOrEqual(height);
+        // Beside or above the design, a press lands on the dimmer and nowhere else.
+        const pointer = menu.input.activePointer;
+        for (const [x, y] of [
+          [1, 1],
+          [width - 1, height - 1],
+        ]) {
+          pointer.x = x;
+          pointer.y = y;
+          expect(menu.input.hitTestPointer(pointer)).toEqual([dimmer]);
+        }
+      } finally {
+        CustomScaleManager.update(640, 960);
+        menu.resize();
+        menu.cameras.main.setSize(640, 960);
+      }
+    },
+  );
+
   it("mutes and unmutes from the panel, telling the host and the device", () => {
     const menu = openMenu();
     press(menu.buttonSettings);
-    tap(menu.settingsSoundText);
+    tap(menu.settingsSoundButton);
     expect(h.game.sound.mute).toBe(true);
     expect(menu.settingsSoundText!.text).toBe("SOUND: OFF");
     expect(localStorage.getItem("muted")).toBe("true");
     const volumeChanges = () => host.events.filter((e) => e.name === "EVENT_VOLUMECHANGE");
     expect(volumeChanges()).toEqual([{ name: "EVENT_VOLUMECHANGE", data: { bgmVolume: 0, sfxVolume: 0 } }]);
-    tap(menu.settingsSoundText);
+    tap(menu.settingsSoundButton);
     expect(h.game.sound.mute).toBe(false);
     expect(menu.settingsSoundText!.text).toBe("SOUND: ON");
     expect(localStorage.getItem("muted")).toBeNull();
@@ -204,8 +244,8 @@ describe("main menu", () => {
   it("comes back muted from a level after muting in the panel", () => {
     const menu = openMenu();
     press(menu.buttonSettings);
-    tap(menu.settingsSoundText);
-    tap(menu.settingsGroup!.list.at(-1) as Phaser.GameObjects.Text);
+    tap(menu.settingsSoundButton);
+    tap(menu.settingsBackButton);
     press(menu.buttonPlay);
     h.advance(400);
     expect(started).toEqual(["LevelsMap"]);
