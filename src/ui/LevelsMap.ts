@@ -155,6 +155,7 @@ export class LevelsMap extends AutoResizeableState {
       const indicator = new LevelIndicator(this, level);
       indicator.setLocked(level > Settings.LAST_UNLOCKED_LEVEL && !allOpen);
       indicator.setVisible(false);
+      indicator.padlock.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.lockTapped(indicator));
       this.indicators.push(indicator);
     }
     this.digitContainer.add(this.indicators);
@@ -352,6 +353,14 @@ export class LevelsMap extends AutoResizeableState {
     this.isWheelPressed = false;
     LevelManager.instance.loadLevel(this.currentLevelIndex);
     WindowManager.instance.transitionTo("Level");
+  }
+
+  /** A tap on a padlock: it shakes its head to the click, and nothing else happens. */
+  lockTapped(indicator: LevelIndicator): void {
+    // The opening spin owns the wheel until it stops.
+    if (!this.listenersOn || !indicator.isLocked || !indicator.visible) return;
+    SoundController.instance.play("click", 0.7);
+    indicator.shake();
   }
 
   menuClicked(): void {

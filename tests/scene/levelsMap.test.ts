@@ -229,6 +229,48 @@ describe("level wheel", () => {
     expect(wheel.playButton.visible).toBe(false);
   });
 
+  it("answers a tap on a padlock with a shake and the click, and nothing more", () => {
+    const { wheel, events, sounds } = openWheel({ unlocked: 3 });
+    h.advance(500);
+    const before = { level: wheel.currentLevelIndex, rotation: wheel.wheel.rotation, events: events.length };
+    const locked = wheel.getDigit(3, 1);
+    expect(locked.isLocked).toBe(true);
+    // A press anywhere in the right-hand number window reaches the padlock standing in it.
+    const pointer = pointAt(wheel, 540, 338);
+    expect(wheel.input.hitTestPointer(pointer)).toContain(locked.padlock);
+    locked.padlock.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, pointer);
+    wheel.input.emit(Phaser.Input.Events.POINTER_UP, pointer, []);
+    expect(sounds).toEqual(["click"]);
+    const swings: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      h.step();
+      swings.push(locked.lock.x);
+    }
+    // to both sides, a few units, and back to rest
+    expect(Math.min(...swings)).toBeLessThan(-2);
+    expect(Math.max(...swings)).toBeGreaterThan(2);
+    expect(Math.max(...swings.map(Math.abs))).toBeLessThanOrEqual(7);
+    expect(locked.lock.x).toBe(0);
+    expect(wheel.currentLevelIndex).toBe(before.level);
+    expect(wheel.wheel.rotation).toBe(before.rotation);
+    expect(wheel.isWheelPressed).toBe(false);
+    expect(wheel.playButton.visible).toBe(true);
+    expect(events.length).toBe(before.events);
+    h.advance(800);
+    expect(started).toEqual([]);
+    // An open level's number takes no such tap: its padlock is switched off with its picture.
+    expect(wheel.getDigit(3, 0).padlock.input!.enabled).toBe(false);
+  });
+
+  it("keeps the padlocks still while the opening spin turns the wheel", () => {
+    const { wheel, sounds } = openWheel({ unlocked: 1, spin: true });
+    const locked = wheel.getDigit(wheel.currentLevelIndex, 1);
+    locked.padlock.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, wheel.input.activePointer);
+    h.step(5);
+    expect(sounds).not.toContain("click");
+    expect(locked.lock.x).toBe(0);
+  });
+
   it("starts the centred open level from the play button, clamped into 1 to 100", () => {
     const { wheel, sounds } = openWheel({ unlocked: 100 });
     h.advance(200);
