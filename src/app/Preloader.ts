@@ -17,6 +17,7 @@ import {
   menuSoundNames,
   soundUrls,
 } from "./AssetInventory";
+import { removeLoadingMark } from "../platform/LoadingMark";
 import { type TimerHandle, WallClock } from "../platform/WallClock";
 import { AutoResizeableState } from "./AutoResizeableState";
 import { LocalStorageController } from "./LocalStorageController";
@@ -99,6 +100,8 @@ export class Preloader extends AutoResizeableState {
     this.fileNameText = this.addChild(
       TextUtils.getStyledText(this, "", 320, 940, 16, "#ffffff", "#462B1F", 4),
     );
+    // The page's mark has stood in for this screen; it goes once the screen is on the canvas.
+    this.game.events.once(Phaser.Core.Events.POST_RENDER, removeLoadingMark);
   }
 
   /** The bar is cut, not squeezed, so its ends keep their shape. */
