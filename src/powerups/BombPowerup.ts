@@ -2,6 +2,7 @@ import { SoundController } from "../app/SoundController";
 import type { Ball } from "../chain/Ball";
 import { Settings } from "../chain/Settings";
 import { Random } from "../platform/Random";
+import { ReducedMotion } from "../platform/ReducedMotion";
 import { ScoreManager } from "../score/ScoreManager";
 import { Powerup } from "./Powerup";
 import type { PowerupManager } from "./PowerupManager";
@@ -52,7 +53,8 @@ export class BombPowerup extends Powerup {
     if (target.visible) {
       this.level.effectsManager.addBombExplosion(target.x, target.y);
       SoundController.instance.play("bomb_explosion", 0.8);
-      scene.cameras.main.shake(350, 0.006);
+      // The blast and its sound stay; the board holds still for a player who asks for less motion.
+      if (!ReducedMotion.isReduced) scene.cameras.main.shake(350, 0.006);
     }
   }
 }
