@@ -40,7 +40,8 @@ export class App extends Phaser.Game {
       parent: "game",
       disableContextMenu: false,
       banner: false,
-      input: { activePointers: 1 },
+      // The stage reads the pads for every screen (the others turn their plugin off).
+      input: { activePointers: 1, gamepad: true },
       // A file that fails to arrive fails at once: retrying with back-off held the menu for seconds.
       loader: { maxRetries: 0 },
       // Real frame times, capped by the game's own clock rule (see `step`).

@@ -15,6 +15,11 @@ export class AutoResizeableState extends Phaser.Scene {
   containerWidth = 640;
   containerHeight = 960;
 
+  /** Gamepads are read once, by the stage, for every screen: no screen polls them again. */
+  constructor(key: string) {
+    super({ key, input: { gamepad: false } });
+  }
+
   init(_data?: unknown): void {
     this.containerWidth = 640;
     this.containerHeight = 960;

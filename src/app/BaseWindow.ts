@@ -1,6 +1,7 @@
 import Phaser from "phaser";
 import type { Level } from "../chain/Level";
 import { Settings } from "../chain/Settings";
+import { FocusRing, type FocusItem, type FocusOptions } from "../ui/FocusRing";
 import { CustomScaleManager } from "./CustomScaleManager";
 
 /** Objects of a window's content: every one added directly takes the touch, so art absorbs presses. */
@@ -28,6 +29,8 @@ export class BaseWindow extends Phaser.GameObjects.Container {
   readonly backgroundAlpha: number;
   background!: Phaser.GameObjects.Rectangle;
   content!: Phaser.GameObjects.Container;
+  /** Keys and gamepads reach the window's buttons through it while the window is shown. */
+  focusRing: FocusRing | null = null;
 
   constructor(
     scene: Phaser.Scene,
@@ -81,11 +84,18 @@ export class BaseWindow extends Phaser.GameObjects.Container {
     this.resize();
     this.scene.add.existing(this);
     this.scene.children.bringToTop(this);
+    this.focusRing?.open();
   }
 
   hide(): void {
+    this.focusRing?.close();
     this.setVisible(false);
     this.scene.children.remove(this);
+  }
+
+  /** The buttons keys and gamepads move between, in the window's layout order. */
+  protected setFocusItems(items: FocusItem[], options: FocusOptions = {}): void {
+    this.focusRing = new FocusRing(this.scene, items, options);
   }
 
   /** The level scene while it runs under this window, reached through the stage's scene manager. */
@@ -119,9 +129,11 @@ export class BaseWindow extends Phaser.GameObjects.Container {
 
   lockUpButtons(...buttons: (Phaser.GameObjects.GameObject | null | undefined)[]): void {
     for (const button of buttons) if (button?.input) button.input.enabled = false;
+    this.focusRing?.refresh();
   }
 
   unlockButtons(...buttons: (Phaser.GameObjects.GameObject | null | undefined)[]): void {
     for (const button of buttons) if (button?.input) button.input.enabled = true;
+    this.focusRing?.refresh();
   }
 }

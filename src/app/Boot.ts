@@ -6,7 +6,7 @@ import { CustomScaleManager } from "./CustomScaleManager";
 /** Sets up scaling and input, loads the loading screen's atlas and hands over to the preloader. */
 export class Boot extends Phaser.Scene {
   constructor() {
-    super("Boot");
+    super({ key: "Boot", input: { gamepad: false } });
   }
 
   init(): void {

@@ -1,4 +1,5 @@
 import type Phaser from "phaser";
+import { PlayerInput } from "../platform/PlayerInput";
 import { CustomScaleManager } from "./CustomScaleManager";
 import { OutsidePlay } from "./OutsidePlay";
 import { Stage } from "./Stage";
@@ -47,6 +48,8 @@ export class WindowManager {
 
   private constructor() {
     CustomScaleManager.onResize = () => this.resize();
+    // A press under the cover of a scene change would act on a screen that is going.
+    PlayerInput.instance.isBlocked = () => this.isTransitionActive();
   }
 
   /**

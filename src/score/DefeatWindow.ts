@@ -9,6 +9,7 @@ import { LevelManager } from "../level/LevelManager";
 import { HostBridge } from "../platform/HostBridge";
 import { type TimerHandle, WallClock, whenSettled } from "../platform/WallClock";
 import { ButtonUtils } from "../ui/ButtonUtils";
+import { FocusRing } from "../ui/FocusRing";
 
 /**
  * The lost level: two marks cross, a totem head fades in over them and beats like a heart; once the
@@ -70,6 +71,17 @@ export class DefeatWindow extends BaseWindow {
       this.buttonSoundOff,
     ]);
     this.content.add([this.leftCross, this.rightCross, this.totemHead, this.buttonsContainer]);
+    this.setFocusItems(
+      [
+        FocusRing.button(this.buttonHome, () => this.homeClicked()),
+        FocusRing.button(this.buttonRestart, () => this.restartClicked()),
+        FocusRing.either(
+          FocusRing.button(this.buttonSoundOn, () => this.soundOnClicked()),
+          FocusRing.button(this.buttonSoundOff, () => this.soundOffClicked()),
+        ),
+      ],
+      { first: 1, back: () => this.homeClicked() },
+    );
   }
 
   private get buttons(): Phaser.GameObjects.Sprite[] {
@@ -156,8 +168,8 @@ export class DefeatWindow extends BaseWindow {
     this.buttonsContainer.setVisible(true);
     this.buttonHome.setVisible(true);
     this.buttonRestart.setVisible(true);
-    this.unlockButtons(...this.buttons);
     this.updateSoundButtons();
+    this.unlockButtons(...this.buttons);
   }
 
   private cancelFailReport(): void {

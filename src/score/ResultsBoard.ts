@@ -61,6 +61,7 @@ export class ResultsBoard extends Phaser.GameObjects.Container {
   counting = [0, 0, 0, 0, 0];
   private callback: (() => void) | null = null;
   private buttons: WindowButton[] = [];
+  private buttonsShown: (() => void) | null = null;
   private listening = false;
   private finalScores = [0, 0, 0, 0, 0];
   /** The counting of each row, in row order, while it runs. */
@@ -175,8 +176,10 @@ export class ResultsBoard extends Phaser.GameObjects.Container {
     return this.listening;
   }
 
-  show(callback: () => void, buttons: WindowButton[]): void {
+  /** `buttonsShown` runs when the buttons appear at last. */
+  show(callback: () => void, buttons: WindowButton[], buttonsShown?: () => void): void {
     this.showing += 1;
+    this.buttonsShown = buttonsShown ?? null;
     HostBridge.event("SCREEN_LEVELRESULT");
     this.callback = callback;
     this.buttons = buttons;
@@ -359,6 +362,7 @@ export class ResultsBoard extends Phaser.GameObjects.Container {
         this.cancelReplies = this.cancelReplies.filter((c) => c !== cancel);
         if (showing !== this.showing) return;
         for (const button of buttons) button.setVisible(true);
+        this.buttonsShown?.();
       });
       this.cancelReplies.push(cancel);
     }, 500);

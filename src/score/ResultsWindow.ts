@@ -9,6 +9,7 @@ import { LeafsAnimation } from "../effects/LeafsAnimation";
 import { LevelManager } from "../level/LevelManager";
 import { HostBridge } from "../platform/HostBridge";
 import { ButtonUtils } from "../ui/ButtonUtils";
+import { FocusRing } from "../ui/FocusRing";
 import { ResultsBoard } from "./ResultsBoard";
 
 type LoopingSound = Phaser.Sound.BaseSound & { volume: number };
@@ -87,6 +88,23 @@ export class ResultsWindow extends BaseWindow {
 
     this.mainGroup.add([this.buttonGroup, this.totemGroup, this.boardGroup]);
     this.content.add(this.mainGroup);
+    this.setFocusItems(
+      [
+        FocusRing.button(this.buttonHome, () => this.homeClicked()),
+        FocusRing.button(this.buttonNext, () => this.nextClicked()),
+        FocusRing.button(this.buttonRestart, () => this.restartClicked()),
+      ],
+      {
+        first: 1,
+        back: () => this.homeClicked(),
+        // While the board counts, a press skips the count, as a tap on the board does.
+        onInput: (action) => {
+          if (action !== "confirm" || !this.board.isListening) return false;
+          this.board.skipCountingAnimations();
+          return true;
+        },
+      },
+    );
     this.torchStart = this.createSound("torch_start", false);
     this.torchLoop = this.createSound("torch_loop", true);
   }
@@ -152,6 +170,7 @@ export class ResultsWindow extends BaseWindow {
     this.board.show(
       () => this.burnFire(),
       [this.buttonNext, this.buttonHome, this.buttonRestart, this.nextShining],
+      () => this.focusRing?.refresh(),
     );
   }
 

@@ -81,12 +81,13 @@ export class Cannon extends Group {
     return Math.hypot(point.x - this.x, point.y - this.y) < Settings.CANNON_TOUCH_ZONE_DIAMETER / 2;
   }
 
-  shoot(): void {
+  /** Fires toward the pointer; `alongAim` keeps the aim that keys or the stick gave the cannon. */
+  shoot(alongAim = false): void {
     const active = this.activeBall;
     if (!active) return;
     const manager = this.cannonManager;
-    const input = manager.links.getInputPosition();
-    this.rotateToPointer(input);
+    const input = alongAim ? null : manager.links.getInputPosition();
+    if (input) this.rotateToPointer(input);
     if (active.isFireBall) {
       playSound(this.scene, Random.next() < 0.5 ? "shot01" : "shot02", 0.5);
       playSound(this.scene, "fireball_shot", 0.6);
@@ -96,7 +97,8 @@ export class Cannon extends Group {
     }
     this.shootBall(active);
     playSound(this.scene, Random.next() < 0.5 ? "shot01" : "shot02", 0.3);
-    this.tutorials.dispatchShoot({ x: input.x, y: input.y });
+    if (input) this.tutorials.dispatchShoot({ x: input.x, y: input.y });
+    else this.tutorials.dispatchShootAlong(this, this.rotation);
     const laser = manager.links.powerupManager?.hasAlivePowerups(PowerupType.LASER) ?? false;
     this.cooldown = laser ? Settings.game.ZOOMER_COOLDOWN / 2 : Settings.game.ZOOMER_COOLDOWN;
 

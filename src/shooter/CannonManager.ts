@@ -9,6 +9,7 @@ import { ScoreManager } from "../score/ScoreManager";
 import { Cannon } from "./Cannon";
 import { type ColorQueries, ColorPolicy, type ColorValue, type TrackColors } from "./ColorPolicy";
 import type { FreeBall } from "./FreeBall";
+import { KeyInputManager } from "./KeyInputManager";
 import { Platform } from "./Platform";
 import type { ChainBallLink, ShooterLevelLinks } from "./ShooterLinks";
 import { ShotGeometry } from "./ShotGeometry";
@@ -32,8 +33,12 @@ export class CannonManager extends Group {
   /** Where a shot is, for the coin test; one point for every shot. */
   private readonly shotPoint: PointLike = { x: 0, y: 0 };
 
+  /** The keyboard and the gamepad in play. */
+  readonly keyInput: KeyInputManager;
+
   constructor(readonly level: Level) {
     super(level);
+    this.keyInput = new KeyInputManager(level, this);
   }
 
   /** The level's other managers, as the shooter reads them. */
@@ -129,6 +134,23 @@ export class CannonManager extends Group {
     if (this.cannon?.isReady) this.cannon.swapBalls();
   }
 
+  /**
+   * A shot from a key or a button: along the cannon's aim when keys or the stick hold it, else
+   * toward the pointer. Never a jump or a swap, wherever the pointer rests.
+   */
+  handleShot(alongAim: boolean): void {
+    if (this.cannon?.isReady) this.cannon.shoot(alongAim);
+  }
+
+  /** The cannon jumps to the next platform in the level's order (step -1: the one before), as a tap there would. */
+  jumpToNextPlatform(step: number): void {
+    const cannon = this.cannon;
+    const count = this.platforms.length;
+    if (!cannon?.isReady || count < 2) return;
+    const from = Math.max(0, this.platforms.indexOf(cannon.platform));
+    cannon.jumpToPlatform(this.platforms[(((from + step) % count) + count) % count]);
+  }
+
   override update(): void {
     if (this.isLevelPaused()) return;
     super.update();
@@ -136,6 +158,13 @@ export class CannonManager extends Group {
     this.resolveContacts();
     const cannon = this.cannon;
     if (!cannon) return;
+    // Keys and the stick, while they hold the aim, turn the cannon by the pointer's own way.
+    const keys = this.keyInput;
+    keys.update(this.scene.game.loop.delta);
+    if (keys.ownsAim) {
+      cannon.rotateToPointer(keys.aimPoint(cannon));
+      return;
+    }
     const point = this.links.getInputPosition();
     // A finger resting on the cannon to swap must not turn it; a mouse over it still aims.
     const finger = this.scene.input?.activePointer?.wasTouch ?? false;
@@ -269,6 +298,7 @@ export class CannonManager extends Group {
   }
 
   override destroy(fromScene?: boolean): void {
+    this.keyInput.destroy();
     this.highlightTimer?.remove();
     this.highlightTimer = null;
     this.destroyAllBalls();

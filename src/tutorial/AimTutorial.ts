@@ -8,6 +8,7 @@ export class AimTutorial extends BaseTutorial {
   constructor(scene: Phaser.Scene, x: number, y: number) {
     super(scene, x, y);
     this.actionRadius = 50;
+    this.keyWords = { keys: "LEFT and RIGHT turn the cannon", pad: "The stick turns the cannon" };
     this.hand.setPosition(HAND_START.x, HAND_START.y);
   }
 

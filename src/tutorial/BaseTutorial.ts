@@ -1,5 +1,7 @@
 import Phaser from "phaser";
 import { Settings } from "../chain/Settings";
+import { type InputKind, PlayerInput } from "../platform/PlayerInput";
+import { TextUtils } from "../ui/TextUtils";
 
 const ANIMATION_DONE = Phaser.Animations.Events.ANIMATION_COMPLETE_KEY;
 
@@ -23,6 +25,12 @@ export class BaseTutorial extends Phaser.GameObjects.Container {
   private fadeOut: Phaser.Tweens.Tween | null = null;
   /** Every tween and timed event of the running cycle, so `stop` can end them all. */
   private readonly cycle: (Phaser.Tweens.Tween | Phaser.Time.TimerEvent)[] = [];
+  /** What the hint says to a player on keys, and on a gamepad, in place of the hand. */
+  keyWords: { keys: string; pad: string } | null = null;
+  /** Where the words stand, from the spot. */
+  protected keyWordsOffset = { x: 0, y: 80 };
+  private keyLabel: Phaser.GameObjects.Text | null = null;
+  private stopListening: (() => void) | null = null;
 
   constructor(scene: Phaser.Scene, x: number, y: number, withCircle = true) {
     super(scene, x, y);
@@ -70,7 +78,29 @@ export class BaseTutorial extends Phaser.GameObjects.Container {
     if (this.parentContainer && this.parentContainer !== parent) this.parentContainer.remove(this);
     if (this.parentContainer === parent) parent.bringToTop(this);
     else parent.add(this);
+    this.stopListening?.();
+    this.stopListening = PlayerInput.instance.onKindChange((kind) => this.showKeyWords(kind));
+    this.showKeyWords(PlayerInput.instance.lastKind);
     this.start();
+  }
+
+  /** A finger or a mouse is shown the hand; keys and pads are told what to press. */
+  showKeyWords(kind: InputKind): void {
+    const words = kind === "pointer" ? null : (this.keyWords?.[kind] ?? null);
+    this.hand.setVisible(words === null);
+    if (!words) {
+      this.keyLabel?.setVisible(false);
+      return;
+    }
+    if (!this.keyLabel) {
+      this.keyLabel = TextUtils.getStyledText(this.scene, words, 0, 0, 24, "#FFE28D", "#2B170E", 5);
+      this.add(this.keyLabel);
+    }
+    const label = this.keyLabel.setText(words).setVisible(true);
+    // Within the board, wherever the spot lies.
+    const half = label.width / 2;
+    const x = Phaser.Math.Clamp(this.x + this.keyWordsOffset.x, half + 10, 630 - half);
+    label.setPosition(x - this.x, this.keyWordsOffset.y);
   }
 
   /** Fades in, slides the hand onto the spot, taps, and taps again every second. */
@@ -133,6 +163,8 @@ export class BaseTutorial extends Phaser.GameObjects.Container {
   }
 
   removeFromParent(): void {
+    this.stopListening?.();
+    this.stopListening = null;
     this.onCompleteCallback = null;
     this.cancelFadeOut();
     this.stop();
@@ -148,6 +180,8 @@ export class BaseTutorial extends Phaser.GameObjects.Container {
   override destroy(fromScene?: boolean): void {
     // Leaving the scene leaves the stage unfinished: the callback must never run afterwards.
     this.onCompleteCallback = null;
+    this.stopListening?.();
+    this.stopListening = null;
     this.isActive = false;
     this.cancelFadeOut();
     for (const step of this.cycle.splice(0)) step.remove();

@@ -6,6 +6,8 @@ export class ChangePlatformTutorial extends BaseTutorial {
   constructor(scene: Phaser.Scene, x: number, y: number) {
     super(scene, x, y);
     this.actionRadius = 50;
+    this.keyWords = { keys: "TAB jumps to the next platform", pad: "RB jumps to the next platform" };
+    this.keyWordsOffset = { x: 0, y: 95 };
     this.circle?.setScale(1.5);
   }
 }

@@ -17,6 +17,11 @@ export class RotateWheelTutorial extends BaseTutorial {
   constructor(scene: Phaser.Scene, x: number, y: number) {
     super(scene, x, y, false);
     this.actionRadius = 275;
+    this.keyWords = {
+      keys: "LEFT and RIGHT turn the dial, ENTER plays",
+      pad: "The D-pad turns the dial, A plays",
+    };
+    this.keyWordsOffset = { x: 0, y: -280 };
     this.hand.setScale(1.4);
     this.toStartPoint();
     this.placeHand();

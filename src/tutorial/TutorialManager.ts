@@ -142,6 +142,20 @@ export class TutorialManager {
     }
   }
 
+  /**
+   * A shot aimed by keys or the stick, from `from` along `rotation`: a marked spot counts as shot
+   * at when the line of the shot passes by it, as near as a tap would have to be.
+   */
+  dispatchShootAlong(from: PointLike, rotation: number): void {
+    const dx = Math.sin(rotation);
+    const dy = -Math.cos(rotation);
+    for (const hint of [this.tapHereTutorialA, this.tapHereTutorialB, this.aimTutorial]) {
+      if (!hint?.isActive) continue;
+      const along = Math.max(0, (hint.x - from.x) * dx + (hint.y - from.y) * dy);
+      hint.dispatchToggleEvent(from.x + dx * along, from.y + dy * along);
+    }
+  }
+
   dispatchBallsSwap(cannon: PointLike): void {
     const hint = this.swapBallsTutorial;
     if (hint?.isActive) hint.dispatchToggleEvent(cannon.x, cannon.y);

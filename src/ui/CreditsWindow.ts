@@ -4,6 +4,7 @@ import { BaseWindow } from "../app/BaseWindow";
 import { SoundController } from "../app/SoundController";
 import { Settings } from "../chain/Settings";
 import { HostBridge } from "../platform/HostBridge";
+import { type FocusItem, FocusRing } from "./FocusRing";
 
 const ART_KEY = "qen_contact";
 
@@ -21,6 +22,7 @@ export class CreditsWindow extends BaseWindow {
   private artPending = false;
   /** The hit regions in drawing order: two phone lines, the messenger icon, two e-mail lines, more games, two bottom buttons. */
   regions: Phaser.GameObjects.Rectangle[] = [];
+  private readonly focusItems: FocusItem[] = [];
 
   constructor(scene: Phaser.Scene) {
     super(scene, 320, 720, 0.9);
@@ -44,6 +46,8 @@ export class CreditsWindow extends BaseWindow {
       this.qenContactHit(50, 800, 253, 92, () => this.homeClicked()),
       this.qenContactHit(322, 800, 267, 92, () => this.homeClicked()),
     ];
+    // Keys start on the way back, not on a call.
+    this.setFocusItems(this.focusItems, { first: 6, back: () => this.homeClicked() });
   }
 
   /** Nearly transparent, yet it takes the press, above everything built before it; it acts as the press starts. */
@@ -59,6 +63,7 @@ export class CreditsWindow extends BaseWindow {
     spot.setInteractive({ useHandCursor: true });
     spot.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, action);
     this.content.add(spot);
+    this.focusItems.push(FocusRing.button(spot, action, false));
     return spot;
   }
 

@@ -9,6 +9,7 @@ import { LevelManager } from "../level/LevelManager";
 import { HostBridge } from "../platform/HostBridge";
 import { TutorialManager } from "../tutorial/TutorialManager";
 import { ButtonUtils } from "./ButtonUtils";
+import { FocusRing, type FocusTarget } from "./FocusRing";
 import { LevelIndicator } from "./LevelIndicator";
 
 const TWO_PI = Math.PI * 2;
@@ -56,8 +57,12 @@ export class LevelsMap extends AutoResizeableState {
   playButton!: Phaser.GameObjects.Image;
   homeButton!: Phaser.GameObjects.Sprite;
   indicators: LevelIndicator[] = [];
+  /** Keys and gamepads: the hub's play button and the home button; ← and → turn the dial. */
+  focusRing: FocusRing | null = null;
 
   private storedLevelIndex = 0;
+  /** Where the dial's turn by keys is going, while it turns. */
+  private keyTurnTarget: number | null = null;
   private listenersOn = false;
   /** The press that holds the dial began on the play button: its release is the button's. */
   private playButtonPressed = false;
@@ -88,6 +93,8 @@ export class LevelsMap extends AutoResizeableState {
     this.arrowTween = null;
     this.playButtonTweens = [];
     this.indicators = [];
+    this.focusRing = null;
+    this.keyTurnTarget = null;
   }
 
   /** The centred level, 1 to 100. Each change ticks the arrow and the sound, at most once per 30 ms. */
@@ -132,6 +139,7 @@ export class LevelsMap extends AutoResizeableState {
       this.switchListenersOn();
     }
     this.resize();
+    this.buildFocus();
     TutorialManager.instance.dispatchLevelsMapOpening(this);
     WindowManager.instance.endTransition();
     HostBridge.event("SCREEN_LEVELSELECT");
@@ -180,6 +188,65 @@ export class LevelsMap extends AutoResizeableState {
     this.homeButton = this.addChild(
       ButtonUtils.createButton(this, ui, "buttonHomeLevels", 560, 80, () => this.menuClicked()),
     );
+  }
+
+  private buildFocus(): void {
+    const hub = this.playButton as unknown as FocusTarget;
+    this.focusRing = new FocusRing(
+      this,
+      [
+        // The hub keeps the focus while its button hides on a locked level.
+        { target: () => hub, press: () => this.playFromKeys(), round: true },
+        FocusRing.button(this.homeButton, () => this.menuClicked()),
+      ],
+      {
+        back: () => this.menuClicked(),
+        onInput: (action) => {
+          if (action !== "left" && action !== "right") return false;
+          this.turnByKeys(action === "left" ? -1 : 1);
+          return true;
+        },
+      },
+    );
+    this.focusRing.open();
+  }
+
+  /**
+   * ← or →: the dial turns to the neighbouring level that way, ticking as under a finger; presses
+   * during the turn add a level each.
+   */
+  turnByKeys(direction: number): void {
+    // The opening spin and a finger on the dial own it.
+    if (!this.listenersOn || this.isWheelPressed) return;
+    const from = this.keyTurnTarget ?? Math.round(this.wheelRotation / LEVEL_STEP) * LEVEL_STEP;
+    const to = from + direction * LEVEL_STEP;
+    this.keyTurnTarget = to;
+    this.snapTween?.stop();
+    const proxy = { rotation: this.wheelRotation };
+    this.snapTween = this.tweens.add({
+      targets: proxy,
+      rotation: to,
+      duration: 220,
+      ease: "Cubic.easeOut",
+      onUpdate: () => {
+        this.wheelRotation = proxy.rotation;
+        this.updateWheel(0);
+      },
+      onComplete: () => {
+        this.snapTween = null;
+        this.keyTurnTarget = null;
+        this.wheelRotation = to;
+        this.updateWheel(0);
+        this.showPlayButton();
+      },
+    });
+    TutorialManager.instance.dispatchWheelRotate(WHEEL_X, WHEEL_Y);
+  }
+
+  /** Enter on the hub: the centred level starts once the dial rests on an open one. */
+  playFromKeys(): void {
+    if (!this.listenersOn || this.snapTween || !this.isPlayButtonEnabled) return;
+    this.onStartLevelPressed();
   }
 
   private switchListenersOn(): void {
@@ -312,6 +379,7 @@ export class LevelsMap extends AutoResizeableState {
   handleWheelInputDown(): void {
     this.snapTween?.stop();
     this.snapTween = null;
+    this.keyTurnTarget = null;
     this.isWheelPressed = true;
     this.dragDeltaAngle = this.getDeltaAngle(this.wheelRotation, this.fingerAngle(this.fingerPosition()));
   }
@@ -448,6 +516,8 @@ export class LevelsMap extends AutoResizeableState {
   }
 
   override shutdown(): void {
+    this.focusRing?.destroy();
+    this.focusRing = null;
     this.input.off(Phaser.Input.Events.POINTER_UP, this.onRelease, this);
     this.input.off(Phaser.Input.Events.POINTER_UP_OUTSIDE, this.onRelease, this);
     this.listenersOn = false;

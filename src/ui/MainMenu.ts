@@ -8,6 +8,7 @@ import { Settings } from "../chain/Settings";
 import { HostBridge } from "../platform/HostBridge";
 import { prefetch } from "../platform/Prefetch";
 import { ButtonUtils } from "./ButtonUtils";
+import { FocusRing } from "./FocusRing";
 import { TextUtils } from "./TextUtils";
 
 /**
@@ -30,6 +31,10 @@ export class MainMenu extends AutoResizeableState {
   /** The panel's way back to the menu. */
   settingsBackButton: Phaser.GameObjects.Sprite | null = null;
   private settingsDimmer: Phaser.GameObjects.Rectangle | null = null;
+  /** Keys and gamepads move among the five buttons; Play has the focus first. */
+  focusRing: FocusRing | null = null;
+  /** The settings panel's own focus while it is open. */
+  settingsFocus: FocusRing | null = null;
 
   constructor() {
     super("MainMenu");
@@ -38,6 +43,7 @@ export class MainMenu extends AutoResizeableState {
   override init(data?: unknown): void {
     // before the base's first resize, which would fit a dimmer of the scene's last run
     this.clearSettingsPanel();
+    this.focusRing = null;
     super.init(data);
   }
 
@@ -50,6 +56,18 @@ export class MainMenu extends AutoResizeableState {
     this.buttonCredits = this.qenHotspot(193, 715, 139, 120, () => this.creditsClicked());
     this.buttonSettings = this.qenHotspot(328, 715, 137, 120, () => this.settingsClicked());
     this.buttonPrivacy = this.qenHotspot(457, 715, 149, 120, () => this.privacyClicked());
+    const spots: [Phaser.GameObjects.Rectangle, () => void][] = [
+      [this.buttonPlay, () => this.playClicked()],
+      [this.buttonMoreApps, () => this.moreClicked()],
+      [this.buttonCredits, () => this.creditsClicked()],
+      [this.buttonSettings, () => this.settingsClicked()],
+      [this.buttonPrivacy, () => this.privacyClicked()],
+    ];
+    this.focusRing = new FocusRing(
+      this,
+      spots.map(([spot, action]) => FocusRing.button(spot, action, false)),
+    );
+    this.focusRing.open();
     // The stored key can only switch the mute on; its absence leaves the mute as it is.
     SoundController.instance.applySavedMute();
     this.updateSoundButtons();
@@ -153,6 +171,15 @@ export class MainMenu extends AutoResizeableState {
     this.settingsSoundText = sound;
     this.settingsSoundButton = soundButton;
     this.settingsBackButton = backButton;
+    this.settingsFocus = new FocusRing(
+      this,
+      [
+        FocusRing.button(soundButton, () => this.toggleSoundClicked(), false),
+        FocusRing.button(backButton, () => this.settingsCloseClicked(), false),
+      ],
+      { back: () => this.settingsCloseClicked() },
+    );
+    this.settingsFocus.open();
   }
 
   /** The panel's dimmer covers the whole canvas, the bands beside or above the design too. */
@@ -205,7 +232,16 @@ export class MainMenu extends AutoResizeableState {
     this.clearSettingsPanel();
   }
 
+  override shutdown(): void {
+    this.clearSettingsPanel();
+    this.focusRing?.destroy();
+    this.focusRing = null;
+    super.shutdown();
+  }
+
   private clearSettingsPanel(): void {
+    this.settingsFocus?.destroy();
+    this.settingsFocus = null;
     this.settingsGroup = null;
     this.settingsSoundText = null;
     this.settingsSoundButton = null;

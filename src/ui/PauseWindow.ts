@@ -7,6 +7,7 @@ import { Settings } from "../chain/Settings";
 import { HostBridge } from "../platform/HostBridge";
 import { WallClock } from "../platform/WallClock";
 import { ButtonUtils } from "./ButtonUtils";
+import { FocusRing } from "./FocusRing";
 
 /** Home, Resume and the sound switch over the frozen level, under a sand clock that shakes. */
 export class PauseWindow extends BaseWindow {
@@ -66,6 +67,26 @@ export class PauseWindow extends BaseWindow {
       this.buttonResumeShining,
     ]);
     this.content.add([this.sandClock, this.buttonsContainer]);
+    this.setFocusItems(
+      [
+        FocusRing.button(this.buttonHome, () => this.homeClicked()),
+        FocusRing.button(this.buttonResume, () => this.resumeClicked()),
+        FocusRing.either(
+          FocusRing.button(this.buttonSoundOn, () => this.soundOnClicked()),
+          FocusRing.button(this.buttonSoundOff, () => this.soundOffClicked()),
+        ),
+      ],
+      {
+        first: 1,
+        back: () => this.resumeClicked(),
+        // The key that paused unpauses.
+        onInput: (action) => {
+          if (action !== "pause") return false;
+          this.resumeClicked();
+          return true;
+        },
+      },
+    );
   }
 
   private get buttons(): Phaser.GameObjects.Sprite[] {
