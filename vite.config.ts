@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { gameFiles } from "./tools/serve/gameFiles";
+import { gameFiles } from "./tools/serve/gameFiles.ts";
 
 // Colours of the home-screen entry: carved stone for the bar, the jungle's dark green behind the splash.
 const THEME_COLOR = "#2e241b";

@@ -33,7 +33,8 @@ export class OfflineCache {
 
   private static supported(win: Window): boolean {
     try {
-      return win.isSecureContext !== false && "serviceWorker" in win.navigator;
+      // reading it throws in a sandboxed frame, which may keep no offline copy
+      return win.isSecureContext !== false && !!win.navigator.serviceWorker;
     } catch {
       return false;
     }

@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Frame, type Page } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
@@ -134,8 +134,8 @@ export async function openGame(options: SessionOptions): Promise<BrowserSession>
   };
 }
 
-/** Waits until the named scene is the one running. */
-export async function waitForScene(page: Page, key: string, timeout = 30000): Promise<void> {
+/** Waits until the named scene is the one running (in the page, or in the frame that holds the game). */
+export async function waitForScene(page: Page | Frame, key: string, timeout = 30000): Promise<void> {
   await page.waitForFunction(
     (k) => {
       const g = (window as unknown as { game?: { scene: { isActive(key: string): boolean } } }).game;

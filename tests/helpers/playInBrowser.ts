@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Frame, Page } from "playwright-core";
 import { waitForScene } from "./browser";
 import {
   type Board,
@@ -39,16 +39,22 @@ interface Look {
 
 export interface Session {
   page: Page;
+  /** The canvas's size in CSS pixels: the window's, or the frame's that holds the game. */
   width: number;
   height: number;
   touch: boolean;
+  /** The frame the game runs in, with its top left on the page, when a portal's page holds it. */
+  frame?: { frame: Frame; x: number; y: number };
 }
+
+/** Where the game's own script runs: the page, or the frame that holds the game. */
+const gameOf = (s: Session): Page | Frame => s.frame?.frame ?? s.page;
 
 /** A tap on the canvas at a point of the board, through the real pointer events. */
 export async function tap(s: Session, x: number, y: number): Promise<void> {
   const box = letterbox(s.width, s.height);
-  const sx = box.x + x * box.scale;
-  const sy = box.y + y * box.scale;
+  const sx = (s.frame?.x ?? 0) + box.x + x * box.scale;
+  const sy = (s.frame?.y ?? 0) + box.y + y * box.scale;
   if (s.touch) await s.page.touchscreen.tap(sx, sy);
   else await s.page.mouse.click(sx, sy);
 }
@@ -62,7 +68,7 @@ export interface Outcome {
 
 /** Plays level n from the given seed with the scripted player, in real time. */
 export async function playLevel(s: Session, n: number, seed: number, screenshot?: string): Promise<Outcome> {
-  const { page } = s;
+  const page = gameOf(s);
   await page.evaluate(
     ([level, value]) => {
       const game = (
@@ -79,7 +85,7 @@ export async function playLevel(s: Session, n: number, seed: number, screenshot?
 
 /** Plays the level that is open, however it was reached, with the scripted player until it ends. */
 export async function playCurrentLevel(s: Session, screenshot?: string): Promise<Outcome> {
-  const { page } = s;
+  const page = gameOf(s);
   await waitForScene(page, "Level");
   const area = canvasArea(s.width, s.height);
   const started = Date.now();
@@ -96,7 +102,7 @@ export async function playCurrentLevel(s: Session, screenshot?: string): Promise
     }
     const board = look?.board;
     if (!board || !readyToShoot(board)) {
-      await page.waitForTimeout(20);
+      await s.page.waitForTimeout(20);
       continue;
     }
     const shot = chooseShot(board, reaction);
@@ -111,7 +117,7 @@ export async function playCurrentLevel(s: Session, screenshot?: string): Promise
     const measured = (look.frame / 2 + read / 2 + (Date.now() - t0 - read)) / 1000;
     reaction = reaction * 0.8 + measured * 0.2;
     shots++;
-    if (shots === 15 && screenshot) await page.screenshot({ path: screenshot });
+    if (shots === 15 && screenshot) await s.page.screenshot({ path: screenshot });
   }
   return { won: false, lost: false, shots, seconds: (Date.now() - started) / 1000 };
 }
