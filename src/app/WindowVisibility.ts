@@ -30,8 +30,10 @@ export const NO_VISIBILITY_MESSAGE = "Browser doesn't support the Page Visibilit
  */
 export class WindowVisibility {
   static names: VisibilityNames | null = null;
+  /** In a portal's frame: the frame is out of sight or has lost the focus to the portal's page. */
+  private static frameAway = false;
 
-  static install(doc: Document = document): boolean {
+  static install(doc: Document = document, win: Window | null = typeof window === "undefined" ? null : window): boolean {
     const names = CANDIDATES.find((c) => typeof (doc as unknown as Record<string, unknown>)[c.hidden] !== "undefined");
     if (!names || typeof doc.addEventListener !== "function") {
       // Without the notification the window counts as seen for good.
@@ -40,14 +42,16 @@ export class WindowVisibility {
       return false;
     }
     const isHidden = () => Boolean((doc as unknown as Record<string, unknown>)[names.hidden]);
+    const changed = () => WindowVisibility.handleVisibilityChange(isHidden() || WindowVisibility.frameAway);
     try {
-      doc.addEventListener(names.event, () => WindowVisibility.handleVisibilityChange(isHidden()));
+      doc.addEventListener(names.event, changed);
     } catch {
       GamePause.release("hidden");
       HostBridge.event(NO_VISIBILITY_MESSAGE);
       return false;
     }
     WindowVisibility.names = names;
+    if (win) WindowVisibility.watchFrame(win, changed);
     // The page starts as it is, not as hidden; a page opened in the background starts paused.
     if (isHidden()) WindowVisibility.handleVisibilityChange(true);
     return true;
@@ -65,6 +69,50 @@ export class WindowVisibility {
     }
     if (!GamePause.isPageVisible) LevelPause.open();
     GamePause.release("hidden");
+  }
+
+  /**
+   * Inside a portal's frame the page stays "visible" when the portal hides the frame, scrolls it away
+   * or takes the focus to its own page; each of these counts as a hidden page here. True when framed.
+   */
+  static watchFrame(win: Window, changed: () => void): boolean {
+    let framed: boolean;
+    try {
+      framed = win.parent !== win;
+    } catch {
+      framed = true;
+    }
+    if (!framed) return false;
+    let outOfSight = false;
+    let blurred = false;
+    const update = () => {
+      const away = outOfSight || blurred;
+      if (away === WindowVisibility.frameAway) return;
+      WindowVisibility.frameAway = away;
+      changed();
+    };
+    try {
+      win.addEventListener("blur", () => {
+        blurred = true;
+        update();
+      });
+      win.addEventListener("focus", () => {
+        blurred = false;
+        update();
+      });
+      const Observer = (win as Window & { IntersectionObserver?: typeof IntersectionObserver }).IntersectionObserver;
+      if (typeof Observer === "function") {
+        new Observer((entries) => {
+          const last = entries[entries.length - 1];
+          if (!last) return;
+          outOfSight = !last.isIntersecting;
+          update();
+        }).observe(win.document.documentElement);
+      }
+    } catch {
+      // a frame that cannot be watched pauses with its tab alone
+    }
+    return true;
   }
 
   /** The host's advert flag on the window; one that cannot be read shows no advert. */

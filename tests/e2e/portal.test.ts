@@ -195,6 +195,42 @@ describe.skipIf(!chromiumPath)(`the game in a portal's frame in Chromium${skipRe
     });
   });
 
+  it("pauses while the portal hides the frame or takes the focus, and a level comes back under its pause window", async () => {
+    const p = await openPortal({ width: 800, height: 600, sandbox: SCRIPTS_ONLY, touch: false });
+    const paused = async () => (await inFrame(p.frame)).paused;
+    const pauseWindow = () =>
+      p.frame.evaluate(() =>
+        (window as unknown as { game: any }).game.scene
+          .getScene("Stage")
+          .children.list.some((o: any) => o.visible && "sandClock" in o),
+      );
+    try {
+      await tap(p.session, 320, 200);
+      expect(await paused()).toBe(false);
+      await p.page.click("#hide");
+      await p.frame.waitForFunction(() => (window as unknown as { game: any }).game.isPaused === true);
+      // Back in sight, but the focus is still on the portal's page.
+      await p.page.click("#hide");
+      await p.page.waitForTimeout(300);
+      expect(await paused()).toBe(true);
+      await tap(p.session, 320, 200);
+      await p.frame.waitForFunction(() => (window as unknown as { game: any }).game.isPaused === false);
+      expect(await pauseWindow()).toBe(false);
+      // In a level: the portal's page takes the focus, and the player comes back to a still board.
+      await p.frame.evaluate(() => (window as unknown as { game: any }).game.playLevel(2));
+      await waitForScene(p.frame, "Level");
+      await p.page.waitForTimeout(1500);
+      await p.page.click("header strong");
+      await p.frame.waitForFunction(() => (window as unknown as { game: any }).game.isPaused === true);
+      await p.frame.evaluate(() => window.focus());
+      await p.frame.waitForFunction(() => (window as unknown as { game: any }).game.isPaused === false);
+      expect(await pauseWindow()).toBe(true);
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  });
+
   it("the portal's advert pause and resume reach the game through the bridge", async () => {
     const p = await openPortal({ width: 800, height: 600, sandbox: SCRIPTS_ONLY, touch: false });
     try {

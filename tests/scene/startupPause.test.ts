@@ -141,6 +141,64 @@ describe("whole-game pause around start-up", () => {
   });
 });
 
+/** A portal's frame: its parent is another window; focus and the frame's sight are the test's to set. */
+function fakeFrame() {
+  const listeners: Record<string, () => void> = {};
+  let sight: ((entries: { isIntersecting: boolean }[]) => void) | null = null;
+  const frame = {
+    parent: {},
+    document: { documentElement: {} },
+    addEventListener(name: string, fn: () => void) {
+      listeners[name] = fn;
+    },
+    IntersectionObserver: class {
+      constructor(fn: typeof sight) {
+        sight = fn;
+      }
+      observe() {}
+    },
+    fire: (name: string) => listeners[name]?.(),
+    inSight: (seen: boolean) => sight?.([{ isIntersecting: seen }]),
+  };
+  return frame;
+}
+
+describe("in a portal's frame", () => {
+  it.each([
+    ["the portal takes the focus", ["blur"], ["focus"]],
+    ["the portal hides the frame", ["away"], ["back"]],
+    ["hidden, then the focus taken as well", ["away", "blur"], ["back", "focus"]],
+    ["the tab hidden while the frame is out of sight", ["away", "hide"], ["show", "back"]],
+  ])("pauses while %s, and plays on once all is back", async (_name, leave, come) => {
+    WindowVisibility.installHostCallbacks();
+    const doc = fakeDocument(false);
+    const frame = fakeFrame();
+    WindowVisibility.install(doc as unknown as Document, frame as unknown as Window);
+    app = await bootHeadlessApp();
+    frame.inSight(true);
+    expect(app.isPaused).toBe(false);
+    const act = (step: string) => {
+      if (step === "blur" || step === "focus") frame.fire(step);
+      if (step === "away" || step === "back") frame.inSight(step === "back");
+      if (step === "hide" || step === "show") doc.show(step === "show");
+    };
+    for (const step of leave) {
+      act(step);
+      expect(app.isPaused, `after ${step}`).toBe(true);
+    }
+    for (const [k, step] of come.entries()) {
+      act(step);
+      expect(app.isPaused, `after ${step}`).toBe(k < come.length - 1);
+    }
+  });
+
+  it("watches nothing in a window of its own", () => {
+    const top = fakeFrame() as unknown as { parent: unknown };
+    top.parent = top;
+    expect(WindowVisibility.watchFrame(top as unknown as Window, () => {})).toBe(false);
+  });
+});
+
 describe("the game's clock", () => {
   it("caps a 60 s frame: a timer of one second does not fire, the frame counts 150 ms", async () => {
     app = await bootHeadlessApp();
