@@ -26,6 +26,9 @@ function soundCacheName(): string {
 }
 const SOUND_CACHE = soundCacheName();
 
+/** Modules only the level editor (and the estimate it plays in a frame of the game) loads. */
+const EDITOR_ONLY = /\/(src\/editor|tools|tests)\//;
+
 /**
  * index.html forbids inline styles and every other origin. The dev server alone needs more: it
  * injects the stylesheets as style elements and talks to the page over a web socket.
@@ -49,6 +52,36 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
     target: "es2022",
+    rollupOptions: {
+      // the game, and the level editor beside it; the editor's own code never joins the game's bundle
+      input: { index: "index.html", editor: "editor.html" },
+      output: {
+        // The game's modules stay in one chunk, so the game loads as before and the editor shares it;
+        // what only the editor and its estimate use goes into a chunk named after the editor.
+        // the editor's chunks by one name, so the offline copy and the game's byte count leave them out
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.every((id) => EDITOR_ONLY.test(id))
+            ? "assets/editor-[name]-[hash].js"
+            : "assets/[name]-[hash].js",
+        assetFileNames: (asset) =>
+          asset.names.some((n) => n.startsWith("shared"))
+            ? "assets/editor-[name]-[hash][extname]"
+            : "assets/[name]-[hash][extname]",
+        codeSplitting: {
+          groups: [
+            {
+              name: "game",
+              priority: 2,
+              test: (id: string) =>
+                (/\/(src|node_modules)\//.test(id) ||
+                  /vite\/(preload-helper|modulepreload-polyfill)/.test(id)) &&
+                !/\/src\/(editor\/|main\.ts)/.test(id),
+            },
+            { name: "shared", priority: 1, test: EDITOR_ONLY },
+          ],
+        },
+      },
+    },
   },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
@@ -85,7 +118,14 @@ export default defineConfig({
         // kept, as it is first fetched (see OfflineCache).
         globPatterns: ["**/*.{js,css,html,png,webp,jpg,json,woff2,webmanifest}"],
         // the plugin adds the manifest and its icons itself
-        globIgnores: ["sound/**", "icons/icon-*.png", "manifest.webmanifest"],
+        // nor the level editor, its page, and the estimate it plays in a frame of the game
+        globIgnores: [
+          "sound/**",
+          "icons/icon-*.png",
+          "manifest.webmanifest",
+          "editor.html",
+          "assets/editor-*",
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         clientsClaim: true,

@@ -73,7 +73,8 @@ async function loadOnce(browser: Browser, url: string, readyFlag: string, gpu: b
 export async function run(): Promise<void> {
   buildForBench(root);
   const assets = join(root, "dist/assets");
-  const js = readdirSync(assets).filter((f) => f.endsWith(".js"));
+  // the level editor's chunks are no part of the game
+  const js = readdirSync(assets).filter((f) => f.endsWith(".js") && !f.startsWith("editor-"));
   const gameGz = js.reduce((sum, f) => sum + gzipSync(readFileSync(join(assets, f))).length, 0);
   const phaserGz = gzipSync(readFileSync(join(root, "node_modules/phaser/dist/phaser.min.js"))).length;
   const publicBytes = dirBytes(join(root, "public"));

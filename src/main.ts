@@ -9,6 +9,12 @@ import { Settings } from "./chain/Settings";
 import { OfflineCache } from "./platform/OfflineCache";
 
 async function start(): Promise<void> {
+  // The editor's estimate plays the level in a frame of this page, headless; players never load it.
+  if (location.hash.startsWith("#estimate=")) {
+    const { runEstimate } = await import("./editor/runEstimate");
+    await runEstimate(location.hash);
+    return;
+  }
   WindowVisibility.installHostCallbacks();
   WindowVisibility.install();
   // A version downloaded during the last visit takes over before the game is made; the page reloads.

@@ -60,7 +60,8 @@ export class LevelText {
     const r = data as Record<string, unknown>;
     const missing = FIELDS.filter((k) => !(k in r));
     if (missing.length > 0) return refuse(`The level record lacks ${missing.join(", ")}.`);
-    if (typeof r.tension !== "number") return refuse(`The tension ${JSON.stringify(r.tension)} is not a number.`);
+    if (typeof r.tension !== "number")
+      return refuse(`The tension ${JSON.stringify(r.tension)} is not a number.`);
     if (typeof r.resolution !== "number")
       return refuse(`The resolution ${JSON.stringify(r.resolution)} is not a number.`);
     for (const k of ["paths", "tunnels", "platforms", "balls", "coinPlaces"] as const)
@@ -75,7 +76,8 @@ export class LevelText {
       r.coinPlaces as number[][] | undefined,
     );
     const { problems, playable } = LevelCheck.mend(record);
-    if (problems.length > 0 || !playable) return refuse(`The level cannot be played: ${problems.join("; ")}.`);
+    if (problems.length > 0 || !playable)
+      return refuse(`The level cannot be played: ${problems.join("; ")}.`);
     return { record, error: null };
   }
 
@@ -93,8 +95,11 @@ export class LevelText {
   /** Unpacks a level from an address, refusing a damaged one and one that unpacks too large. */
   static async unpack(packed: string): Promise<LevelRead> {
     if (packed.length > LevelText.MAX_LINK)
-      return refuse(`The link is ${Math.ceil(packed.length / 1000)} kB long; a level link holds at most ${LevelText.MAX_LINK / 1000} kB.`);
-    if (!/^[A-Za-z0-9_-]*$/.test(packed)) return refuse("The link is damaged: its level is not written in link letters.");
+      return refuse(
+        `The link is ${Math.ceil(packed.length / 1000)} kB long; a level link holds at most ${LevelText.MAX_LINK / 1000} kB.`,
+      );
+    if (!/^[A-Za-z0-9_-]*$/.test(packed))
+      return refuse("The link is damaged: its level is not written in link letters.");
     let bytes: Uint8Array;
     try {
       const binary = atob(packed.replace(/-/g, "+").replace(/_/g, "/"));
@@ -105,7 +110,10 @@ export class LevelText {
     const chunks: Uint8Array[] = [];
     let size = 0;
     try {
-      const reader = new Blob([bytes as BlobPart]).stream().pipeThrough(new DecompressionStream("deflate-raw")).getReader();
+      const reader = new Blob([bytes as BlobPart])
+        .stream()
+        .pipeThrough(new DecompressionStream("deflate-raw"))
+        .getReader();
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
@@ -122,7 +130,9 @@ export class LevelText {
     }
     let text: string;
     try {
-      text = new TextDecoder("utf-8", { fatal: true }).decode(await new Blob(chunks as BlobPart[]).arrayBuffer());
+      text = new TextDecoder("utf-8", { fatal: true }).decode(
+        await new Blob(chunks as BlobPart[]).arrayBuffer(),
+      );
     } catch {
       return refuse("The link is damaged: its level is not text.");
     }

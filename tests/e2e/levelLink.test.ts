@@ -44,14 +44,22 @@ describe.skipIf(!chromiumPath)(`a level link in Chromium${skipReason ? ` (${skip
   });
 
   it.each([
-    ["a tension of 500", async () => LevelText.pack({ ...level5, tension: 500 }), "tension 500 is outside 0 to 1"],
+    [
+      "a tension of 500",
+      async () => LevelText.pack({ ...level5, tension: 500 }),
+      "tension 500 is outside 0 to 1",
+    ],
     ["a damaged link", async () => (await LevelText.pack(level5)).slice(0, 30), "The link is damaged"],
   ])("tells of %s and goes on to the menu", async (_name, make, text) => {
     const s = await openGame({ width: 390, height: 844, touch: true });
     try {
       await s.page.goto(`${s.url}index.html#level=${await make()}`);
       await waitForScene(s.page, "MainMenu");
-      const look = (await s.page.evaluate(settled)) as { level: boolean; menu: boolean; notice: string | null };
+      const look = (await s.page.evaluate(settled)) as {
+        level: boolean;
+        menu: boolean;
+        notice: string | null;
+      };
       expect(look.menu).toBe(true);
       expect(look.level).toBe(false);
       expect(look.notice).toContain("This level link cannot be played.");

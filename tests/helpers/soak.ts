@@ -8,7 +8,16 @@ import { Random } from "../../src/platform/Random";
 import { StatsManager } from "../../src/score/StatsManager";
 import { TutorialManager } from "../../src/tutorial/TutorialManager";
 import { HumanPlayer } from "./humanPlayer";
-import { canvasArea, chooseShot, readBoard, readyToShoot, swapPoint, tapPointFor, worthShootingNow } from "./player";
+import {
+  type Board,
+  canvasArea,
+  chooseShot,
+  readBoard,
+  readyToShoot,
+  swapPoint,
+  tapPointFor,
+  worthShootingNow,
+} from "./player";
 import type { Harness } from "./sceneHarness";
 
 /** The soak's frame: 50 a second, as the harness steps. */
@@ -118,6 +127,40 @@ function dangerNow(level: Level): number {
   return worst;
 }
 
+/**
+ * One look of a player at a board ready to shoot, `now` seconds into the level: it taps as it
+ * decides (a jump, a swap, a shot); true when it shot. The scripted player plays when `human` is null.
+ */
+export function takeTurn(
+  level: Level,
+  board: Board,
+  human: HumanPlayer | null,
+  now: number,
+  area: ReturnType<typeof canvasArea>,
+): boolean {
+  if (human) {
+    const move = human.decide(board, now);
+    if (move?.kind === "jump") tap(level, move.at.x, move.at.y);
+    if (move?.kind !== "shot") return false;
+    const point = tapPointFor(board, move.aim, area);
+    if (!point) return false;
+    const s = move.swap ? swapPoint(board) : null;
+    if (s) tap(level, s.x, s.y);
+    tap(level, point.x, point.y);
+    return true;
+  }
+  const shot = chooseShot(board);
+  if (!shot || !worthShootingNow(board, shot)) return false;
+  const point = tapPointFor(board, shot.aim, area);
+  if (!point) return false;
+  if (shot.swap) {
+    const s = swapPoint(board);
+    if (s) tap(level, s.x, s.y);
+  }
+  tap(level, point.x, point.y);
+  return true;
+}
+
 /** Plays level n with the given player until it is won or lost, or `maxSeconds` have passed. */
 export function soakLevel(
   h: Harness,
@@ -166,28 +209,7 @@ export function soakLevel(
     if (state.isFinished) continue;
     const board = readBoard(level);
     if (!board || !readyToShoot(board)) continue;
-    if (human) {
-      const move = human.decide(board, frames / FPS);
-      if (move?.kind === "jump") tap(level, move.at.x, move.at.y);
-      if (move?.kind !== "shot") continue;
-      const point = tapPointFor(board, move.aim, area);
-      if (!point) continue;
-      const s = move.swap ? swapPoint(board) : null;
-      if (s) tap(level, s.x, s.y);
-      tap(level, point.x, point.y);
-      shots++;
-      continue;
-    }
-    const shot = chooseShot(board);
-    if (!shot || !worthShootingNow(board, shot)) continue;
-    const point = tapPointFor(board, shot.aim, area);
-    if (!point) continue;
-    if (shot.swap) {
-      const s = swapPoint(board);
-      if (s) tap(level, s.x, s.y);
-    }
-    tap(level, point.x, point.y);
-    shots++;
+    if (takeTurn(level, board, human, frames / FPS, area)) shots++;
   }
   const state = level.gameStateManager;
   if (state?.isFinished) {

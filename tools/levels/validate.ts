@@ -18,8 +18,12 @@ import type { LevelRecord } from "./writeLevels";
 /** The board balls may roll on: the whole design width, below the top edge of the HUD bar. */
 export const BOARD = { x0: 0, y0: 60, x1: 640, y1: 960 };
 
-/** How far each fixture's picture reaches from its point (see pictures.ts), and a ball's radius. */
-const REACH = fixtureReaches();
+/**
+ * How far each fixture's picture reaches from its point (see pictures.ts), measured on first use
+ * (a page hands in its atlas after loading this module), and a ball's radius.
+ */
+let reach: ReturnType<typeof fixtureReaches> | null = null;
+const REACH = () => (reach ??= fixtureReaches());
 export const BALL_RADIUS = BALL / 2;
 
 export const RULES = {
@@ -33,14 +37,22 @@ export const RULES = {
    * A platform's picture, its border grown as when highlighted, clears the balls rolling by; the
    * border spins, so its reach counts all round.
    */
-  platformClearance: REACH.platform + BALL_RADIUS,
+  get platformClearance() {
+    return REACH().platform + BALL_RADIUS;
+  },
   /** coins are drawn this far above their place */
   coinLift: 35,
   /** the spinning coin, drawn above its place, clears the balls rolling by */
-  coinClearance: REACH.coin + BALL_RADIUS,
+  get coinClearance() {
+    return REACH().coin + BALL_RADIUS;
+  },
   /** how far the pictures reach, for the fixtures that must not overlap each other */
-  platformReach: REACH.platform,
-  coinReach: REACH.coin,
+  get platformReach() {
+    return REACH().platform;
+  },
+  get coinReach() {
+    return REACH().coin;
+  },
   /**
    * Idols and the arches over tunnel mouths are measured by their outline, turned as the game
    * turns them: no ball rolls within its radius of it (balls entering the idol's mouth aside).
