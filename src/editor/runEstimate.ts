@@ -60,9 +60,14 @@ export async function runEstimate(hash: string): Promise<void> {
       LevelManager.instance.loadOutsideLevel(structuredClone(record), pace);
       for (const scene of game.scene.getScenes(true))
         if (scene.scene.key !== "Stage") game.scene.stop(scene.scene.key);
-      game.scene.start("Level");
-      step();
       const level = game.scene.getScene("Level") as Level;
+      const before = level.gameStateManager;
+      game.scene.start("Level");
+      // the first level fetches its own pictures behind the cover: their files arrive in real time
+      for (let wait = 0; wait < 1500 && level.gameStateManager === before; wait++) {
+        step();
+        await new Promise((done) => setTimeout(done, 20));
+      }
       const human = player === "human" ? new HumanPlayer(seed * 1000 + pace) : null;
       let frames = 0;
       for (; frames < (MAX_SECONDS * 1000) / DT; frames++) {
