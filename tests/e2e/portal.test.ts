@@ -135,7 +135,7 @@ describe.skipIf(!chromiumPath)(`the game in a portal's frame in Chromium${skipRe
       // Scaled to the frame, not to the portal's window, at the device's pixel ratio (2 here).
       expect(before.view).toEqual([c.width, c.height]);
       // (a backing size rounded to whole pixels may leave a fraction of a CSS pixel)
-      before.css.forEach((v, k) => expect(Math.abs(v - [0, 0, c.width, c.height][k])).toBeLessThan(0.5));
+      for (const [k, v] of before.css.entries()) expect(Math.abs(v - [0, 0, c.width, c.height][k])).toBeLessThan(0.5);
       const ratio = Math.min(2, Math.sqrt((2048 * 2048) / (c.width * c.height)));
       expect(before.ratio).toBe(2);
       expect(before.backing[0]).toBeGreaterThanOrEqual(Math.floor(c.width * ratio) - 2);
