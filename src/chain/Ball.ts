@@ -3,6 +3,7 @@ import { SoundController } from "../app/SoundController";
 import { AnimatedBallView } from "../effects/AnimatedBallView";
 import { playEffectSound } from "../effects/frameAnimations";
 import type { PointLike } from "../level/PointLike";
+import { BoardClock } from "../platform/BoardClock";
 import { Group } from "../platform/Group";
 import { renderOuterOfTwoCanvas, renderOuterOfTwoWebGL } from "../platform/NestedRender";
 import { Random } from "../platform/Random";
@@ -271,9 +272,9 @@ export class Ball extends Group {
     this.distanceToTarget = 0;
     this.onTheWay = true;
     this.ballManager.add(this);
-    this.scene.time.delayedCall(Settings.INSERT_BALL_REACTION_DELAY, () => {
-      if (this.isAlive) this.ballManager.dispatchAddingBallToTheChain(this);
-    });
+    BoardClock.call(this.scene, Settings.INSERT_BALL_REACTION_DELAY, this.ballManager, "dispatchAddingBallToTheChain", [
+      this,
+    ]);
   }
 
   /** A ball that reaches its ball behind after a gap reports the meeting. */

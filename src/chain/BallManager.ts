@@ -1,4 +1,5 @@
 import type { PointLike } from "../level/PointLike";
+import { BoardClock } from "../platform/BoardClock";
 import { Group } from "../platform/Group";
 import { Random } from "../platform/Random";
 import { PowerupType } from "../powerups/PowerupType";
@@ -216,9 +217,9 @@ export class BallManager extends Group {
   dispatchGapDestroyingBetween(ahead: Ball | null, behind: Ball | null): void {
     if (!ahead || !behind || !ahead.isAlive || !behind.isAlive) return;
     if (!ahead.onTheWay || !behind.onTheWay || ahead.color !== behind.color) return;
-    this.scene.time.delayedCall(Settings.GAP_DISAPPEARING_REACTION_DELAY, () =>
-      this.dispatchAddingBallToTheChain(ahead),
-    );
+    BoardClock.call(this.scene, Settings.GAP_DISAPPEARING_REACTION_DELAY, this, "dispatchAddingBallToTheChain", [
+      ahead,
+    ]);
   }
 
   /** Counts the ball; the last ball gone with nothing queued clears the track. */
@@ -288,7 +289,7 @@ export class BallManager extends Group {
     const delay = game.BALL_EXPLOSION_DELAY;
     if (delay > 10)
       run.forEach((ball, k) => {
-        this.scene.time.delayedCall(k * delay, () => ball.explodeBall());
+        BoardClock.call(this.scene, k * delay, ball, "explodeBall");
       });
     else for (const ball of run) ball.explodeBall();
     if (

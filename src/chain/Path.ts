@@ -1,6 +1,7 @@
 import { PathBuilder } from "../level/PathBuilder";
 import type { PointLike } from "../level/PointLike";
 import { TunnelManager, type TunnelTrack } from "../level/TunnelManager";
+import { BoardClock } from "../platform/BoardClock";
 import { Group } from "../platform/Group";
 import { HostBridge } from "../platform/HostBridge";
 import { BallManager } from "./BallManager";
@@ -137,7 +138,7 @@ export class Path extends Group implements TunnelTrack {
     if (this.hasEatenBalls) return;
     this.hasEatenBalls = true;
     this.ballManager.ballFactory.clearQueue(10);
-    this.scene.time.delayedCall(1300, () => this.pathManager.dispatchPathLose(this));
+    BoardClock.call(this.scene, 1300, this.pathManager, "dispatchPathLose", [this]);
   }
 
   lose(): void {

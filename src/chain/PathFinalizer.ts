@@ -1,3 +1,4 @@
+import { BoardClock } from "../platform/BoardClock";
 import { Group } from "../platform/Group";
 import { Random } from "../platform/Random";
 import { ScoreManager } from "../score/ScoreManager";
@@ -12,7 +13,7 @@ export class PathFinalizer extends Group {
   startPosition = 0;
   /** Bonus points shown so far; the results board reads them. */
   bonusPoints = 0;
-  private isStarted = false;
+  isStarted = false;
 
   constructor(readonly path: Path) {
     super(path.scene);
@@ -53,7 +54,7 @@ export class PathFinalizer extends Group {
       position = path.calculateRelativePosition(position, step);
       this.bonusPoints++;
     }
-    this.scene.time.delayedCall(delay + 300, () => this.finishPath());
+    BoardClock.call(this.scene, delay + 300, this, "finishPath");
   }
 
   finishPath(): void {

@@ -87,6 +87,13 @@ export class PathManager extends Group {
     for (const path of this.paths) path.ballEaten();
   }
 
+  /** The balls of a colour hidden in tunnels go at once, unseen and unscored. */
+  explodeHiddenBalls(color: BallColor): void {
+    for (const path of this.paths)
+      for (const ball of path.ballManager.balls)
+        if (ball.isAlive && !ball.visible && ball.color === color) ball.explodeBall();
+  }
+
   pauseAll(): void {
     for (const path of this.paths) path.speedManager.pause();
   }

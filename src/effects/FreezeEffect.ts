@@ -17,15 +17,36 @@ const GLIDE_MS =
   (1000 * FrozenScreenQuarter.FREEZE_ANIMATION_FRAMES_COUNT) /
   FrozenScreenQuarter.FREEZE_ANIMATION_FRAMES_FRAMERATE;
 
+/** How long the frost takes to grow whole or melt away: its frames and one more at their rate. */
+const FROST_MS =
+  (1000 * (FrozenScreenQuarter.FREEZE_ANIMATION_FRAMES_COUNT + 1)) /
+  FrozenScreenQuarter.FREEZE_ANIMATION_FRAMES_FRAMERATE;
+
+/** What the frost is doing. */
+export enum FrostPhase {
+  STILL = 0,
+  GROWING = 1,
+  MELTING = 2,
+}
+
 /**
  * Frost growing in from the four corners of the board while the slowdown holds the chains, and
  * melting back when it lets go. Its ends tell the slowdown when it is fully frozen and melted.
+ * The speed factor's glide and the frost's ends run on the board's time; the corners' frames only
+ * show them.
  */
 export class FreezeEffect extends Group {
   readonly topLeft: FrozenScreenQuarter;
   readonly topRight: FrozenScreenQuarter;
   readonly downLeft: FrozenScreenQuarter;
   readonly downRight: FrozenScreenQuarter;
+  phase = FrostPhase.STILL;
+  /** Board time since the frost began to grow or melt. */
+  phaseTime = 0;
+  glideFrom = 1;
+  glideTo = 1;
+  /** Board time into the glide; the glide is over at `GLIDE_MS`. */
+  glideTime = GLIDE_MS;
 
   constructor(readonly slowdownPowerup: FreezeTarget) {
     super(slowdownPowerup.scene);
@@ -44,31 +65,52 @@ export class FreezeEffect extends Group {
   freeze(): void {
     for (const corner of this.corners) corner.freeze();
     SoundController.instance.play("freezing", 0.7);
-    this.glideTo(Settings.game.SLOWDOWN_POWERUP_SPEED_MULTIPLIER);
+    this.startPhase(FrostPhase.GROWING, Settings.game.SLOWDOWN_POWERUP_SPEED_MULTIPLIER);
   }
 
   melt(): void {
     for (const corner of this.corners) corner.melt();
     SoundController.instance.play("unfreezing", 0.7);
-    this.glideTo(1);
+    this.startPhase(FrostPhase.MELTING, 1);
   }
 
-  private glideTo(multiplier: number): void {
-    const tweens = this.scene.tweens;
-    tweens.killTweensOf(this.slowdownPowerup);
-    tweens.add({
-      targets: this.slowdownPowerup,
-      slowdownMultiplier: multiplier,
-      duration: GLIDE_MS,
-      ease: "Linear",
-    });
+  private startPhase(phase: FrostPhase, multiplier: number): void {
+    this.phase = phase;
+    this.phaseTime = 0;
+    this.glideFrom = this.slowdownPowerup.slowdownMultiplier;
+    this.glideTo = multiplier;
+    this.glideTime = 0;
   }
 
-  onFrozen(): void {
-    this.slowdownPowerup.onFrozen();
+  /** The corners of a frost brought back with a kept level: growing, melting, or whole. */
+  showAsKept(whole: boolean): void {
+    const progress = Math.min(1, this.phaseTime / FROST_MS);
+    for (const corner of this.corners) {
+      if (this.phase === FrostPhase.STILL) {
+        corner.setFrame(`frozenGlass00${whole ? FrozenScreenQuarter.FREEZE_ANIMATION_FRAMES_COUNT : "00"}`);
+        continue;
+      }
+      if (this.phase === FrostPhase.GROWING) corner.freeze();
+      else corner.melt();
+      corner.anims.setProgress(progress);
+    }
   }
 
-  onMelted(): void {
-    this.slowdownPowerup.onMelted();
+  /** One slice of the board's time, with the slowdown (which stops with the level's pause). */
+  override update(...args: unknown[]): void {
+    super.update(...args);
+    const delta = this.scene.game.loop.delta;
+    if (this.glideTime < GLIDE_MS) {
+      this.glideTime = Math.min(GLIDE_MS, this.glideTime + delta);
+      const t = this.glideTime / GLIDE_MS;
+      this.slowdownPowerup.slowdownMultiplier = this.glideFrom + (this.glideTo - this.glideFrom) * t;
+    }
+    if (this.phase === FrostPhase.STILL) return;
+    this.phaseTime += delta;
+    if (this.phaseTime < FROST_MS) return;
+    const phase = this.phase;
+    this.phase = FrostPhase.STILL;
+    if (phase === FrostPhase.GROWING) this.slowdownPowerup.onFrozen();
+    else this.slowdownPowerup.onMelted();
   }
 }

@@ -1,12 +1,6 @@
 import Phaser from "phaser";
 import { Settings } from "../chain/Settings";
 
-/** What a frost corner tells the group it belongs to. */
-export interface FrostListener {
-  onFrozen(): void;
-  onMelted(): void;
-}
-
 const APPEARING = "frozenGlassAppearing";
 const DISAPPEARING = "frozenGlassDisappearing";
 
@@ -32,11 +26,6 @@ export class FrozenScreenQuarter extends Phaser.GameObjects.Sprite {
     const last = FrozenScreenQuarter.FREEZE_ANIMATION_FRAMES_COUNT;
     this.appearingAnimation = FrozenScreenQuarter.ensure(scene, APPEARING, 0, last);
     this.disappearingAnimation = FrozenScreenQuarter.ensure(scene, DISAPPEARING, last, 0);
-    this.on(Phaser.Animations.Events.ANIMATION_COMPLETE, (animation: Phaser.Animations.Animation) => {
-      const parent = this.parentContainer as Partial<FrostListener> | null;
-      if (animation.key === APPEARING) parent?.onFrozen?.();
-      else if (animation.key === DISAPPEARING) parent?.onMelted?.();
-    });
   }
 
   private static ensure(

@@ -11,6 +11,8 @@ export class ScoresEffect extends AutoAlignableEffect {
   scoresText!: GlyphText;
   appearingTween: Phaser.Tweens.Tween | null = null;
   disappearingTween: Phaser.Tweens.Tween | null = null;
+  /** Board time until the popup starts to rise and its points count; below 0 once counted. */
+  wait: number;
 
   constructor(
     readonly effectsManager: EffectsManager,
@@ -22,6 +24,7 @@ export class ScoresEffect extends AutoAlignableEffect {
     targetScale: number,
   ) {
     super(effectsManager.scene, x, y, targetScale);
+    this.wait = delay;
     this.buildContent();
     this.setInitialPosition();
     this.animateContentA(delay);
@@ -41,6 +44,22 @@ export class ScoresEffect extends AutoAlignableEffect {
     else if (this.y < h) this.y = h + 5;
   }
 
+  /** Whether the points are still to come. */
+  get isPending(): boolean {
+    return this.wait >= 0;
+  }
+
+  /** The points count on the board's time, with the effects (which stop with the level's pause). */
+  override update(...args: unknown[]): void {
+    super.update(...args);
+    if (this.wait < 0) return;
+    this.wait -= this.scene.game.loop.delta;
+    if (this.wait <= 0) {
+      this.wait = -1;
+      ScoreManager.instance.addScores(this.scores);
+    }
+  }
+
   animateContentA(delay: number): void {
     const tweens = this.scene.tweens;
     const startY = this.y;
@@ -52,7 +71,6 @@ export class ScoresEffect extends AutoAlignableEffect {
       duration: 300,
       ease: "Back.easeOut",
       delay,
-      onStart: () => ScoreManager.instance.addScores(this.scores),
       onComplete: () => {
         if (!this.active) return;
         this.disappearingTween = tweens.add({

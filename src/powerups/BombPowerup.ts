@@ -1,6 +1,7 @@
 import { SoundController } from "../app/SoundController";
 import type { Ball } from "../chain/Ball";
 import { Settings } from "../chain/Settings";
+import { BoardClock } from "../platform/BoardClock";
 import { Random } from "../platform/Random";
 import { ReducedMotion } from "../platform/ReducedMotion";
 import { ScoreManager } from "../score/ScoreManager";
@@ -14,6 +15,13 @@ export class BombPowerup extends Powerup {
 
   constructor(manager: PowerupManager, ball: Ball) {
     super(manager, PowerupType.BOMB, ball, false, 0);
+  }
+
+  /** A ball caught in the blast: its points pop up a moment later, somewhere near it. */
+  static blast(ball: Ball): void {
+    const scores = ScoreManager.instance;
+    scores.displayScores(scores.calculateScores(1), true, ball.color, ball.x, ball.y, Random.range(5, 200), true, true);
+    ball.explodeBall();
   }
 
   override activate(): void {
@@ -33,22 +41,7 @@ export class BombPowerup extends Powerup {
       }
     }
     const scene = this.scene;
-    const scores = ScoreManager.instance;
-    for (const ball of taken) {
-      scene.time.delayedCall(game.BOMB_EXPLOSION_DELAY, () => {
-        scores.displayScores(
-          scores.calculateScores(1),
-          true,
-          ball.color,
-          ball.x,
-          ball.y,
-          Random.range(5, 200),
-          true,
-          true,
-        );
-        ball.explodeBall();
-      });
-    }
+    for (const ball of taken) BoardClock.call(scene, game.BOMB_EXPLOSION_DELAY, BombPowerup, "blast", [ball]);
     if (taken.length > 0) target.ballManager.propagateImpulse(target, BombPowerup.IMPULSE);
     if (target.visible) {
       this.level.effectsManager.addBombExplosion(target.x, target.y);

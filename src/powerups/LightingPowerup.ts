@@ -1,5 +1,6 @@
 import type { Ball } from "../chain/Ball";
 import { Settings } from "../chain/Settings";
+import { BoardClock } from "../platform/BoardClock";
 import { Random } from "../platform/Random";
 import { Powerup } from "./Powerup";
 import type { PowerupManager } from "./PowerupManager";
@@ -59,12 +60,8 @@ export class LightingPowerup extends Powerup {
       if (lastPortion.length === 0) break;
       sources = lastPortion;
     }
-    const paths = this.level.pathManager.paths;
-    this.scene.time.delayedCall(delay, () => {
-      for (const path of paths)
-        for (const ball of path.ballManager.balls)
-          if (ball.isAlive && !ball.visible && ball.color === color && ball !== marked) ball.explodeBall();
-    });
+    // The marked ball is gone by then: only the hidden balls of its colour are left to strike.
+    BoardClock.call(this.scene, delay, this.level.pathManager, "explodeHiddenBalls", [color]);
   }
 
   /** Bolts still to strike or fading. */

@@ -2,6 +2,7 @@ import Phaser from "phaser";
 import { SoundController } from "../app/SoundController";
 import { Settings } from "../chain/Settings";
 import type { PointLike } from "../level/PointLike";
+import { BoardClock } from "../platform/BoardClock";
 import { Group } from "../platform/Group";
 import { Random } from "../platform/Random";
 import { PowerupType } from "../powerups/PowerupType";
@@ -16,6 +17,8 @@ import { ShotGeometry } from "./ShotGeometry";
 
 const ACTIVE = Settings.ACTIVE_BALL_POSITION;
 const NEXT = Settings.NEXT_BALL_POSITION;
+/** Each half of a platform jump: shrinking away, then growing back on the new platform. */
+const JUMP_HALF = 80;
 
 /** The player's shooter: turns to the pointer, holds the loaded and the next ball, fires, swaps and jumps. */
 export class Cannon extends Group {
@@ -31,6 +34,8 @@ export class Cannon extends Group {
   isReady = false;
   /** Loaded by `start`; until then no frame makes the cannon ready. */
   isStarted = false;
+  /** The middle of a jump, when the cannon changes place. */
+  private landing: Phaser.Time.TimerEvent | null = null;
 
   constructor(
     readonly cannonManager: CannonManager,
@@ -173,33 +178,35 @@ export class Cannon extends Group {
     playSound(this.scene, "platform_change", 0.6);
     const tweens = this.scene.tweens;
     tweens.killTweensOf(this);
+    this.landing?.remove();
+    // Where shots start from changes on the board's time; the shrinking and growing is only a look.
+    this.landing = BoardClock.call(this.scene, JUMP_HALF, this, "landOnPlatform");
     tweens.add({
       targets: this,
       scale: 0.6,
-      duration: 80,
+      duration: JUMP_HALF,
       ease: "Sine.easeIn",
       onComplete: () => {
-        if (!this.scene) return;
-        this.scene.tweens.add({
-          targets: this,
-          scale: 1,
-          duration: 80,
-          ease: "Sine.easeOut",
-          // A later jump may have changed the target meanwhile; land where the cannon now belongs.
-          onStart: () => this.setPosition(this.platform.x, this.platform.y),
-        });
+        if (this.scene)
+          this.scene.tweens.add({ targets: this, scale: 1, duration: JUMP_HALF, ease: "Sine.easeOut" });
       },
     });
     tweens.add({
       targets: this,
       alpha: 0,
-      duration: 80,
+      duration: JUMP_HALF,
       ease: "Sine.easeIn",
       onComplete: () => {
         if (this.scene)
-          this.scene.tweens.add({ targets: this, alpha: 1, duration: 80, ease: "Sine.easeOut" });
+          this.scene.tweens.add({ targets: this, alpha: 1, duration: JUMP_HALF, ease: "Sine.easeOut" });
       },
     });
+  }
+
+  /** Halfway through a jump the cannon stands where it now belongs (a later jump may have moved that). */
+  landOnPlatform(): void {
+    this.landing = null;
+    if (this.scene) this.setPosition(this.platform.x, this.platform.y);
   }
 
   activateFireBall(): void {

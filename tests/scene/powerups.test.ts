@@ -405,11 +405,10 @@ describe("slowdown", () => {
       seen.push({ t, m: slowdown.slowdownMultiplier, frozen: slowdown.isFrozen });
     }
     const at = (t: number) => seen.find((s) => s.t === t)!;
-    // The engine starts a tween and an animation on the frame after they are made: both run a
-    // frame behind the clock, the glide ending just before the frost is whole.
+    // Both run on the board's time: the glide ends a frame of the frost's before the frost is whole.
     expect(at(960).m).toBeGreaterThan(0.1);
-    expect(at(1000).m).toBeCloseTo(0.1, 9);
-    expect(seen.find((s) => s.frozen)?.t).toBe(1020);
+    expect(at(980).m).toBeCloseTo(0.1, 9);
+    expect(seen.find((s) => s.frozen)?.t).toBe(1000);
     expect(corner.frame.name).toBe("frozenGlass0029");
     h.advance(1000);
     const speed = level.pathManager.paths[0].speedManager;

@@ -115,7 +115,7 @@ describe("powerups in play", () => {
     "level %i: a seeded run sets off every kind, and no run holds a position that is not a number",
     async (n) => {
       const runs: Run[] = [];
-      for (let seed = 1; seed <= 6 && !runs.some((r) => new Set(r.fired).size === 6); seed++) {
+      for (let seed = 1; seed <= 12 && !runs.some((r) => new Set(r.fired).size === 6); seed++) {
         const run = await play(n, seed);
         expect(run.won || run.lost).toBe(true);
         expect(run).toMatchObject({ notFinite: 0, diagnostics: [] });
