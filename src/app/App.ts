@@ -10,6 +10,7 @@ import { AutoResizeableState } from "./AutoResizeableState";
 import { Boot } from "./Boot";
 import { CustomScaleManager } from "./CustomScaleManager";
 import { GamePause } from "./GamePause";
+import { KeptLevel } from "./KeptLevel";
 import { Preloader } from "./Preloader";
 import { RenderUtils } from "./RenderUtils";
 import { Stage } from "./Stage";
@@ -73,6 +74,8 @@ export class App extends Phaser.Game {
     // Above every scene for the whole run: the transition cover and the windows.
     this.scene.add("Stage", Stage, false);
     this.scene.start("Boot");
+    // The level in progress is kept when the page is hidden or left.
+    if (typeof document !== "undefined") KeptLevel.install(() => this.currentLevel());
     // A pause asked for while the game was being created (a hidden page, a host advert) holds.
     GamePause.attach(this);
     this.events.once(Phaser.Core.Events.DESTROY, () => GamePause.detach(this));
@@ -89,6 +92,12 @@ export class App extends Phaser.Game {
     const capped = FrameClock.cap(delta);
     this.loop.delta = capped;
     super.headlessStep(time, capped);
+  }
+
+  /** The level scene while it runs (or stands paused), or null. */
+  currentLevel(): Level | null {
+    const level = this.scene.getScene("Level");
+    return level instanceof Level && level.sys.isActive() ? level : null;
   }
 
   /** Passes a new canvas size to the scale values first, then to the running scenes. */

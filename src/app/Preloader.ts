@@ -20,6 +20,7 @@ import {
 import { removeLoadingMark } from "../platform/LoadingMark";
 import { type TimerHandle, WallClock } from "../platform/WallClock";
 import { AutoResizeableState } from "./AutoResizeableState";
+import { KeptLevel } from "./KeptLevel";
 import { LocalStorageController } from "./LocalStorageController";
 import { SoundController } from "./SoundController";
 import { OutsidePlay } from "./OutsidePlay";
@@ -162,7 +163,8 @@ export class Preloader extends AutoResizeableState {
     this.setBarWidth(this.originalBarWidth);
     this.percentText.setText("100%");
     if (OutsidePlay.startPending(() => WindowManager.instance.transitionTo("Level"))) return;
-    WindowManager.instance.transitionTo("MainMenu");
+    // A level in progress kept on the device comes straight back; otherwise the menu.
+    WindowManager.instance.transitionTo(KeptLevel.prepareRestore() ? "Level" : "MainMenu");
   }
 
   override update(): void {

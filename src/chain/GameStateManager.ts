@@ -1,4 +1,5 @@
 import Phaser from "phaser";
+import { KeptLevel } from "../app/KeptLevel";
 import { LevelManager } from "../level/LevelManager";
 import { Group } from "../platform/Group";
 import { ScoreManager } from "../score/ScoreManager";
@@ -118,6 +119,13 @@ export class GameStateManager extends Group {
     this.isStarted = true;
   }
 
+  /** A kept level brought back: its chains roll already, and the tutorials and sweeps are long over. */
+  restoreStarted(hasLosingPaths: boolean): void {
+    this.ballsStarted = true;
+    this.isStarted = true;
+    this.hasLosingPaths = hasLosingPaths;
+  }
+
   /**
    * The win: the play field stops (the flag alone, so the results window's tweens still run) and
    * the score becomes the reward.
@@ -125,6 +133,7 @@ export class GameStateManager extends Group {
   finishLevel(): void {
     if (this.isFinished) return;
     this.isFinished = true;
+    KeptLevel.drop();
     this.paused = true;
     const reward = StatsManager.instance.calculateReward();
     ScoreManager.instance.currentScore = reward;
@@ -137,6 +146,7 @@ export class GameStateManager extends Group {
   loseLevel(): void {
     if (this.isLost) return;
     this.isLost = true;
+    KeptLevel.drop();
     this.paused = true;
     this.paths?.pauseAll();
     this.level.powerupManager?.endWithLevel();

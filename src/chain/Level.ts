@@ -1,6 +1,8 @@
 import type Phaser from "phaser";
 import { AutoResizeableState } from "../app/AutoResizeableState";
 import { CustomScaleManager } from "../app/CustomScaleManager";
+import { KeptLevel } from "../app/KeptLevel";
+import { type BoardRecord, LevelSnapshot } from "../app/LevelSnapshot";
 import { SoundController } from "../app/SoundController";
 import { WindowManager } from "../app/WindowManager";
 import { BackgroundManager } from "../effects/BackgroundManager";
@@ -9,6 +11,7 @@ import { ForegroundManager } from "../effects/ForegroundManager";
 import { StillFrame } from "../effects/StillFrame";
 import { DaemonManager } from "../level/DaemonManager";
 import { WayManager } from "../level/WayManager";
+import { BoardClock } from "../platform/BoardClock";
 import { FrameClock } from "../platform/FrameClock";
 import { ClipCamera } from "../platform/ClipCamera";
 import { Group } from "../platform/Group";
@@ -54,7 +57,14 @@ export class Level extends AutoResizeableState {
   /** The frame, HUD bar and footer as one picture. */
   stillFrame: StillFrame | null = null;
   private boardClip: ClipCamera | null = null;
-  private isBuilt = false;
+  private built = false;
+  /** Board time of play since the level was last kept on the device. */
+  private sinceKept = 0;
+
+  /** Built and not yet shut down. */
+  get isBuilt(): boolean {
+    return this.built;
+  }
 
   constructor() {
     super("Level");
@@ -74,7 +84,12 @@ export class Level extends AutoResizeableState {
   }
 
   create(): void {
-    this.isBuilt = true;
+    this.built = true;
+    this.sinceKept = 0;
+    BoardClock.drive(this);
+    // A kept board comes back into this level; any other start of a level drops the kept one.
+    const kept = KeptLevel.takePending();
+    if (!kept) KeptLevel.drop();
     this.maskedContainer = new Group(this);
     this.addChild(this.maskedContainer);
 
@@ -110,6 +125,10 @@ export class Level extends AutoResizeableState {
     this.coinManager.buildCoins();
     this.cannonManager.buildAll();
 
+    if (kept) {
+      this.bringBack(kept);
+      return;
+    }
     const gameState = this.gameStateManager;
     TutorialManager.instance.dispatchLevelStart(this, () => {
       // A tutorial can outlive a level that was left meanwhile.
@@ -118,6 +137,36 @@ export class Level extends AutoResizeableState {
     WindowManager.instance.endTransition();
     HostBridge.event("SCREEN_LEVEL");
     HostBridge.event("EVENT_LEVELSTART", { levelName: `${Settings.CURRENT_LEVEL}` });
+  }
+
+  /**
+   * The board kept on the device comes back, paused under the pause window: the level goes on
+   * where it was, so the host hears no second start. A record that does not fit is deleted and
+   * the menu opens instead.
+   */
+  private bringBack(kept: BoardRecord): void {
+    try {
+      LevelSnapshot.apply(this, kept);
+    } catch {
+      KeptLevel.drop();
+      // Half brought back: nothing moves, and the menu opens once the scene is up.
+      this.gameStateManager.isPaused = true;
+      this.events.once("update", () => this.windows.transitionTo("MainMenu"));
+      return;
+    }
+    WindowManager.instance.endTransition();
+    HostBridge.event("SCREEN_LEVEL");
+    this.gameStateManager.pauseLevel();
+  }
+
+  /** Puts the pointer where the cannon aimed, so a board brought back aims as it did. */
+  aimAt(x: number, y: number, touch: boolean): void {
+    const pointer = this.input.activePointer;
+    // A finger resting on the cannon keeps it still; a mouse always turns it.
+    pointer.wasTouch = touch;
+    const c = this.container;
+    pointer.x = c.x + x * CustomScaleManager.SCALE_X;
+    pointer.y = c.y + y * CustomScaleManager.SCALE_Y;
   }
 
   /** The frame, the HUD bar and the footer never move in play: one picture, drawn where the frame was. */
@@ -169,6 +218,7 @@ export class Level extends AutoResizeableState {
     if (state.isStarted && !state.isPaused) {
       StatsManager.instance.update(FrameClock.cap(delta));
       ScoreManager.instance.update();
+      this.sinceKept += FrameClock.cap(delta);
     }
     // A long frame (a slow phone) is played as a few short ones, so chains and shots never jump
     // further than they do at a steady frame rate; a longer stall (a hidden tab) is dropped.
@@ -182,12 +232,19 @@ export class Level extends AutoResizeableState {
     this.foregroundManager.update(time, loop.delta);
     this.uiManager.update();
     this.effectsManager.update(time, loop.delta);
+    // After the whole frame, so the kept board is one the next frame can start from.
+    if (this.sinceKept >= KeptLevel.KEEP_PERIOD && this.built) {
+      this.sinceKept = 0;
+      KeptLevel.keep(this);
+    }
   }
 
   /** Destroys the managers in the level's order and forgets them. Safe to call twice. */
   override shutdown(): void {
-    if (this.isBuilt) {
-      this.isBuilt = false;
+    if (this.built) {
+      this.built = false;
+      // Left for good (Home, Restart, the next level): nothing of it comes back.
+      KeptLevel.drop();
       ScoreManager.instance.playedLevel = null;
       const order: (keyof Level)[] = [
         "gameStateManager",

@@ -9,6 +9,15 @@ export class Random {
     Random.state = seed >>> 0;
   }
 
+  /** Where the sequence stands: a kept level goes on with the very numbers it would have drawn. */
+  static getState(): number {
+    return Random.state;
+  }
+
+  static setState(state: number): void {
+    Random.state = state >>> 0;
+  }
+
   /** Uniform in [0, 1). */
   static next(): number {
     Random.state = (Random.state + 0x6d2b79f5) >>> 0;

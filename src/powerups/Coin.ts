@@ -61,6 +61,13 @@ export class Coin extends Group {
     if (this.lifetime < 0) this.destroy();
   }
 
+  /** At its full size at once: a coin brought back with a kept level has long popped in. */
+  showWhole(): void {
+    this.popIn?.remove();
+    this.popIn = null;
+    this.setScale(1);
+  }
+
   /** A ball touches the spinning coin, not its shadow. */
   isTouching(ball: PointLike): boolean {
     const dx = ball.x - this.x;

@@ -1,6 +1,7 @@
 import Phaser from "phaser";
 import { frameName, frameRange } from "../app/AssetInventory";
 import { BaseWindow } from "../app/BaseWindow";
+import { KeptLevel } from "../app/KeptLevel";
 import { SoundController } from "../app/SoundController";
 import { WindowManager } from "../app/WindowManager";
 import { Settings } from "../chain/Settings";
@@ -156,6 +157,8 @@ export class PauseWindow extends BaseWindow {
 
   homeClicked(): void {
     this.lockUpButtons(...this.buttons);
+    // Quit: a page closed during the cover's fade must not bring the level back.
+    KeptLevel.drop();
     SoundController.instance.play("click", 0.9);
     const levelName = `${Settings.CURRENT_LEVEL}`;
     WindowManager.instance.transitionTo("MainMenu", () => this.hide());
