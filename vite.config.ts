@@ -29,6 +29,20 @@ const SOUND_CACHE = soundCacheName();
 /** Modules only the level editor (and the estimate it plays in a frame of the game) loads. */
 const EDITOR_ONLY = /\/(src\/editor|tools|tests)\//;
 
+/** Names the build after its code and level data: a level kept by another build is never brought back. */
+function buildId(): string {
+  const hash = createHash("sha256");
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else hash.update(path).update(readFileSync(path));
+    }
+  };
+  walk("src");
+  return hash.digest("hex").slice(0, 16);
+}
+
 /**
  * index.html forbids inline styles and every other origin. The dev server alone needs more: it
  * injects the stylesheets as style elements and talks to the page over a web socket.
@@ -85,7 +99,10 @@ export default defineConfig({
   },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
-  define: { "import.meta.env.VITE_SOUND_CACHE": JSON.stringify(SOUND_CACHE) },
+  define: {
+    "import.meta.env.VITE_SOUND_CACHE": JSON.stringify(SOUND_CACHE),
+    "import.meta.env.VITE_BUILD_ID": JSON.stringify(buildId()),
+  },
   plugins: [
     devServerPolicy(),
     // every served build (npm start, the browser tests, the benchmarks) answers only with its own files

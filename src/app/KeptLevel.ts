@@ -46,7 +46,7 @@ export class KeptLevel {
   /** Board time between two keeps while the level is played. */
   static readonly KEEP_PERIOD = 5000;
   /** Which build wrote a record: a record of any other is never brought back. */
-  static build: string = import.meta.env?.VITE_BUILD_ID ?? "dev";
+  static build: string = import.meta.env.VITE_BUILD_ID ?? "dev";
   /** The wall clock, by which a record's age is told; tests move it. */
   static now: () => number = () => Date.now();
   /** A board waiting for the level scene that brings it back. */

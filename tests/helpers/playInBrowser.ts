@@ -83,8 +83,11 @@ export async function playLevel(s: Session, n: number, seed: number, screenshot?
   return playCurrentLevel(s, screenshot);
 }
 
-/** Plays the level that is open, however it was reached, with the scripted player until it ends. */
-export async function playCurrentLevel(s: Session, screenshot?: string): Promise<Outcome> {
+/**
+ * Plays the level that is open, however it was reached, with the scripted player until it ends
+ * (or, given `seconds`, until that much time has passed).
+ */
+export async function playCurrentLevel(s: Session, screenshot?: string, seconds = 600): Promise<Outcome> {
   const page = gameOf(s);
   await waitForScene(page, "Level");
   const area = canvasArea(s.width, s.height);
@@ -93,7 +96,7 @@ export async function playCurrentLevel(s: Session, screenshot?: string): Promise
   // Seconds from the frame the board was read in to the shot leaving the cannon: the frame's age,
   // the reading, the choice and the tap, measured as the game goes.
   let reaction = 0.05;
-  while (Date.now() - started < 600_000) {
+  while (Date.now() - started < seconds * 1000) {
     const t0 = Date.now();
     const look = (await page.evaluate(LOOK)) as Look | null;
     const read = Date.now() - t0;
