@@ -132,7 +132,8 @@ export class KeptLevel {
     if (!(age >= 0 && age <= KeptLevel.MAX_AGE)) return null;
     const level = record.level;
     if (!Number.isInteger(level) || level < 1 || level > Settings.TOTAL_LEVELS) return null;
-    if (typeof record.levelHash !== "string" || !record.board || typeof record.board !== "object") return null;
+    if (typeof record.levelHash !== "string" || !record.board || typeof record.board !== "object")
+      return null;
     return record;
   }
 

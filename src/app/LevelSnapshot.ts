@@ -108,7 +108,12 @@ interface KeptPowerup {
 type KeptRef =
   | { ball: [number, number] }
   | { gone: [color: number, x: number, y: number] }
-  | { path: number } | { of: string; path?: number } | number | string | boolean | null;
+  | { path: number }
+  | { of: string; path?: number }
+  | number
+  | string
+  | boolean
+  | null;
 
 /** The whole board of a level in progress, as plain data. */
 export interface BoardRecord {
@@ -147,7 +152,17 @@ function keptKind(ref: KeptRef): string {
   return "path";
 }
 
-const STATS = ["balls", "combos", "gaps", "time", "coins", "bonus", "ballsScore", "combosScore", "gapsScore"] as const;
+const STATS = [
+  "balls",
+  "combos",
+  "gaps",
+  "time",
+  "coins",
+  "bonus",
+  "ballsScore",
+  "combosScore",
+  "gapsScore",
+] as const;
 
 /** A record that does not fit the level it is brought back into. */
 export class SnapshotError extends Error {}
@@ -205,12 +220,18 @@ export class LevelSnapshot {
       aim: [aim.x, aim.y, level.input.activePointer.wasTouch],
       paths: keptPaths,
       cannon: LevelSnapshot.captureCannon(level),
-      shots: level.cannonManager.balls.filter((shot) => shot.isAlive).map((shot) => LevelSnapshot.shotOf(shot)),
+      shots: level.cannonManager.balls
+        .filter((shot) => shot.isAlive)
+        .map((shot) => LevelSnapshot.shotOf(shot)),
       coins: {
         countdown: level.coinManager.countdown,
         coins: level.coinManager.coins
           .filter((coin) => coin.isAlive && coin.coinPlace)
-          .map((coin) => [level.coinManager.coinPlaces.indexOf(coin.coinPlace as never), coin.lifetime, coin.alpha]),
+          .map((coin) => [
+            level.coinManager.coinPlaces.indexOf(coin.coinPlace as never),
+            coin.lifetime,
+            coin.alpha,
+          ]),
       },
       powerups: {
         countdown: manager.countdown,
@@ -219,7 +240,9 @@ export class LevelSnapshot {
         running: manager.powerUps.map((powerup) => LevelSnapshot.capturePowerup(powerup, ballRefs)),
       },
       popups: level.effectsManager.layerB.list
-        .filter((child): child is ScoresEffect => child instanceof ScoresEffect && child.active && child.isPending)
+        .filter(
+          (child): child is ScoresEffect => child instanceof ScoresEffect && child.active && child.isPending,
+        )
         .map((popup) => [popup.x, popup.y, popup.scores, popup.color, popup.wait, popup.targetScale]),
       calls: BoardClock.pendingCalls(level).map((call) => {
         const target = ref(call.target);
@@ -262,7 +285,10 @@ export class LevelSnapshot {
     const marker = ball.powerupActivator as PowerupActivator | null;
     const start = ball.freeBallStartPosition;
     const flags =
-      (ball.onTheWay ? 1 : 0) | (ball.isUnderground ? 2 : 0) | (ball.touchingPrev ? 4 : 0) | (ball.visible ? 8 : 0);
+      (ball.onTheWay ? 1 : 0) |
+      (ball.isUnderground ? 2 : 0) |
+      (ball.touchingPrev ? 4 : 0) |
+      (ball.visible ? 8 : 0);
     return [
       ball.color,
       ball.pathPoint?.chainIndex ?? -1,
@@ -322,7 +348,11 @@ export class LevelSnapshot {
   }
 
   private static capturePowerup(powerup: Powerup, ballRefs: Map<Ball, [number, number]>): KeptPowerup {
-    const kept: KeptPowerup = { type: powerup.powerupType, duration: powerup.duration, isActive: powerup.isActive };
+    const kept: KeptPowerup = {
+      type: powerup.powerupType,
+      duration: powerup.duration,
+      isActive: powerup.isActive,
+    };
     if (powerup instanceof SlowdownPowerup) {
       const frost = powerup.freezeEffect;
       kept.slowdown = [
@@ -356,7 +386,12 @@ export class LevelSnapshot {
 
   /** What a call on the board's clock points at, by place on the board. */
   private static refOf(level: Level, balls: Map<Ball, [number, number]>, value: unknown): KeptRef {
-    if (value === null || typeof value === "number" || typeof value === "string" || typeof value === "boolean")
+    if (
+      value === null ||
+      typeof value === "number" ||
+      typeof value === "string" ||
+      typeof value === "boolean"
+    )
       return value;
     if (value instanceof Ball) {
       const at = balls.get(value);
@@ -370,7 +405,8 @@ export class LevelSnapshot {
       const i = paths.findIndex((path) => part(path) === value);
       return i >= 0 ? { of, path: i } : null;
     };
-    const part = byPart("balls", (path) => path.ballManager) ?? byPart("finalizer", (path) => path.pathFinalizer);
+    const part =
+      byPart("balls", (path) => path.ballManager) ?? byPart("finalizer", (path) => path.pathFinalizer);
     if (part) return part;
     if (value === level.pathManager) return { of: "pathManager" };
     if (value === level.cannonManager.cannon) return { of: "cannon" };
@@ -439,7 +475,15 @@ export class LevelSnapshot {
 
     const effects = level.effectsManager;
     for (const [x, y, scores, color, wait, scale] of record.popups ?? []) {
-      const popup = new ScoresEffect(effects, colorOf(color), num(x, "x"), num(y, "y"), num(scores, "score"), 0, num(scale, "scale"));
+      const popup = new ScoresEffect(
+        effects,
+        colorOf(color),
+        num(x, "x"),
+        num(y, "y"),
+        num(scores, "score"),
+        0,
+        num(scale, "scale"),
+      );
       popup.wait = num(wait, "wait");
       effects.layerB.add(popup);
     }
@@ -492,7 +536,10 @@ export class LevelSnapshot {
     speed.hasLightingPowerupActivated = Boolean(s[10]);
 
     const factory = path.ballManager.ballFactory;
-    factory.ballsQueue = kept.queue.map(([color, powerup]) => ({ color: colorOf(color), powerup: kindOf(powerup) }));
+    factory.ballsQueue = kept.queue.map(([color, powerup]) => ({
+      color: colorOf(color),
+      powerup: kindOf(powerup),
+    }));
     factory.totalBalls = num(kept.totalBalls, "balls");
     factory.countdown = num(kept.countdown, "countdown");
     const [start, points, finalizing] = kept.finalizer;

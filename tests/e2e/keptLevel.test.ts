@@ -5,7 +5,12 @@ import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "..
 import { playCurrentLevel, type Session } from "../helpers/playInBrowser";
 
 const KEY = "tobrin_level";
-const PROGRESS = JSON.stringify({ level: 9, tutorialFirstStageCompleted: true, tutorialSecondStageCompleted: true, scores: [] });
+const PROGRESS = JSON.stringify({
+  level: 9,
+  tutorialFirstStageCompleted: true,
+  tutorialSecondStageCompleted: true,
+  scores: [],
+});
 
 /** The board as a player sees it: every ball's colour and place (to a hundredth), the cannon's balls, the score. */
 const BOARD = `(() => {
@@ -47,12 +52,19 @@ function hostLog(page: Page): string[] {
 }
 
 /** Where a button of the pause window is on the canvas, in design units of the stage. */
-async function pauseButton(page: Page, name: "buttonHome" | "buttonResume"): Promise<{ x: number; y: number }> {
+async function pauseButton(
+  page: Page,
+  name: "buttonHome" | "buttonResume",
+): Promise<{ x: number; y: number }> {
   // The buttons grow in over their first 300 ms.
   await page.waitForTimeout(600);
   return page.evaluate((button) => {
-    const stage = (window as never as { game: { scene: { getScene(k: string): { children: { list: unknown[] } } } } }).game.scene.getScene("Stage");
-    const pause = stage.children.list.find((o) => (o as { visible: boolean }).visible && "sandClock" in (o as object)) as Record<string, { getBounds(): { centerX: number; centerY: number } }>;
+    const stage = (
+      window as never as { game: { scene: { getScene(k: string): { children: { list: unknown[] } } } } }
+    ).game.scene.getScene("Stage");
+    const pause = stage.children.list.find(
+      (o) => (o as { visible: boolean }).visible && "sandClock" in (o as object),
+    ) as Record<string, { getBounds(): { centerX: number; centerY: number } }>;
     const b = pause[button].getBounds();
     return { x: b.centerX, y: b.centerY };
   }, name);
@@ -71,12 +83,19 @@ describe.skipIf(!chromiumPath)(`a level kept across its tab${skipReason ? ` (${s
       { name: "phone", width: 390, height: 844, touch: true, level: 9, hideFirst: true },
       { name: "desktop", width: 1280, height: 800, touch: false, level: 7, hideFirst: false },
     ])("on the $name: paused on the same board and score; Resume plays on, Home drops it", async (c) => {
-      const s = await openGame({ width: c.width, height: c.height, touch: c.touch, storage: { [Settings.STORAGE_NAME]: PROGRESS } });
+      const s = await openGame({
+        width: c.width,
+        height: c.height,
+        touch: c.touch,
+        storage: { [Settings.STORAGE_NAME]: PROGRESS },
+      });
       try {
         const { page } = s;
         await waitForScene(page, "MainMenu");
         await page.evaluate((n) => {
-          const game = (window as never as { game: { seedRandom(n: number): void; playLevel(n: number): void } }).game;
+          const game = (
+            window as never as { game: { seedRandom(n: number): void; playLevel(n: number): void } }
+          ).game;
           game.seedRandom(17);
           game.playLevel(n);
         }, c.level);
@@ -86,10 +105,9 @@ describe.skipIf(!chromiumPath)(`a level kept across its tab${skipReason ? ` (${s
         expect(played.won || played.lost).toBe(false);
 
         // The board at the moment the page goes: read by the page itself as it is left.
-        await page.evaluate((look) => {
-          const read = () => localStorage.setItem("test_board", JSON.stringify((0, eval)(look)));
-          window.addEventListener("pagehide", read);
-        }, BOARD);
+        await page.evaluate(
+          `window.addEventListener("pagehide", () => localStorage.setItem("test_board", JSON.stringify(${BOARD})))`,
+        );
         if (c.hideFirst) {
           // The phone switches to another app first: the tab is hidden, then dropped.
           await page.evaluate(() => {
@@ -106,7 +124,9 @@ describe.skipIf(!chromiumPath)(`a level kept across its tab${skipReason ? ` (${s
         const errors: string[] = [];
         again.on("pageerror", (e) => errors.push(String(e)));
         await again.goto(s.url);
-        const kept = JSON.parse((await again.evaluate(() => localStorage.getItem("test_board"))) as string) as Board;
+        const kept = JSON.parse(
+          (await again.evaluate(() => localStorage.getItem("test_board"))) as string,
+        ) as Board;
         await waitForScene(again, "Level");
         await again.waitForFunction(`${PAUSE}.shown`, undefined, { timeout: 20_000 });
         const back = (await again.evaluate(BOARD)) as Board;
@@ -132,7 +152,17 @@ describe.skipIf(!chromiumPath)(`a level kept across its tab${skipReason ? ` (${s
         expect(moved.balls).not.toEqual(back.balls);
         // Then the HUD's pause button and Home: the record goes, the menu opens.
         const hud = await again.evaluate(() => {
-          const level = (window as never as { game: { scene: { getScene(k: string): { uiManager: { buttonPause: { getBounds(): { centerX: number; centerY: number } } } } } } }).game.scene.getScene("Level");
+          const level = (
+            window as never as {
+              game: {
+                scene: {
+                  getScene(k: string): {
+                    uiManager: { buttonPause: { getBounds(): { centerX: number; centerY: number } } };
+                  };
+                };
+              };
+            }
+          ).game.scene.getScene("Level");
           const b = level.uiManager.buttonPause.getBounds();
           return { x: b.centerX, y: b.centerY };
         });
@@ -156,9 +186,24 @@ describe.skipIf(!chromiumPath)(`a level kept across its tab${skipReason ? ` (${s
   it.each([
     ["damaged", '{"version":1,"build":'],
     ["foreign", '{"level":3,"board":{}}'],
-    ["from another build", JSON.stringify({ version: 1, build: "older", savedAt: Date.now(), level: 3, levelHash: "x", board: {} })],
+    [
+      "from another build",
+      JSON.stringify({
+        version: 1,
+        build: "older",
+        savedAt: Date.now(),
+        level: 3,
+        levelHash: "x",
+        board: {},
+      }),
+    ],
   ])("a %s record is deleted and the menu opens with no error", { timeout: 60_000 }, async (_name, text) => {
-    const s = await openGame({ width: 390, height: 844, touch: true, storage: { [KEY]: text, [Settings.STORAGE_NAME]: PROGRESS } });
+    const s = await openGame({
+      width: 390,
+      height: 844,
+      touch: true,
+      storage: { [KEY]: text, [Settings.STORAGE_NAME]: PROGRESS },
+    });
     try {
       await waitForScene(s.page, "MainMenu");
       expect(await s.page.evaluate((k) => localStorage.getItem(k), KEY)).toBeNull();

@@ -12,7 +12,15 @@ import { PowerupType } from "../../src/powerups/PowerupType";
 import { ScoreManager } from "../../src/score/ScoreManager";
 import { StatsManager } from "../../src/score/StatsManager";
 import { TutorialManager } from "../../src/tutorial/TutorialManager";
-import { canvasArea, chooseShot, readBoard, readyToShoot, swapPoint, tapPointFor, worthShootingNow } from "../helpers/player";
+import {
+  canvasArea,
+  chooseShot,
+  readBoard,
+  readyToShoot,
+  swapPoint,
+  tapPointFor,
+  worthShootingNow,
+} from "../helpers/player";
 import { createHarness, type Harness } from "../helpers/sceneHarness";
 import { ensureAtlases, recordHostEvents } from "./levelSupport";
 
@@ -77,7 +85,12 @@ function checksum(level: Level): string {
   for (const shot of cm.balls) if (shot.isAlive) parts.push("s", shot.x, shot.y);
   const c = cm.cannon;
   if (c) parts.push("c", c.x, c.y, c.rotation, c.activeBall?.color ?? -1, c.nextBall?.color ?? -1);
-  parts.push("score", ScoreManager.instance.currentScore, StatsManager.instance.balls, StatsManager.instance.time);
+  parts.push(
+    "score",
+    ScoreManager.instance.currentScore,
+    StatsManager.instance.balls,
+    StatsManager.instance.time,
+  );
   parts.push("p", ...level.powerupManager.powerUps.map((p) => `${p.powerupType}:${p.duration}`));
   return parts.join(",");
 }
@@ -102,7 +115,9 @@ function fireEveryKind(level: Level): void {
     PowerupType.LASER,
     PowerupType.FIREBALL,
   ];
-  const balls = level.pathManager.paths.flatMap((p) => p.ballManager.balls.filter((b) => b.isAlive && b.visible));
+  const balls = level.pathManager.paths.flatMap((p) =>
+    p.ballManager.balls.filter((b) => b.isAlive && b.visible),
+  );
   expect(balls.length).toBeGreaterThanOrEqual(kinds.length);
   const step = Math.floor(balls.length / kinds.length);
   kinds.forEach((kind, i) => {
@@ -153,7 +168,10 @@ function playAndKeep(harness: Harness, n: number, seed: number, seconds: number,
 }
 
 /** Brings the kept level back into a fresh game, resumes it and replays the taps. */
-async function restoreAndReplay(run: Run, events: { name: string }[]): Promise<{ level: Level; sums: string[] }> {
+async function restoreAndReplay(
+  run: Run,
+  events: { name: string }[],
+): Promise<{ level: Level; sums: string[] }> {
   h = await freshGame();
   localStorage.setItem(KeptLevel.STORAGE_KEY, run.text);
   Random.seed(999);
@@ -194,25 +212,33 @@ describe("a kept level", () => {
     [21, 1, 60, false],
     [36, 3, 60, true],
     [60, 1, 60, true],
-  ])("level %i (seed %i) kept after %i s plays on frame for frame for 30 s in a fresh game", async (n, seed, seconds, everyKind) => {
-    const events = recordHostEvents();
-    h = await freshGame();
-    const run = playAndKeep(h, n, seed, seconds, everyKind);
-    if (everyKind) {
-      for (const kind of [PowerupType.SLOWDOWN, PowerupType.REWIND, PowerupType.LIGHTING, PowerupType.LASER])
-        expect(run.kinds).toContain(kind);
-      // The bomb's blasts and the fireball are in force as waits on the board's clock and a loaded cannon.
-      expect(JSON.parse(run.text).board.calls.some((c: unknown[]) => c[3] === "blast")).toBe(true);
-      expect(JSON.parse(run.text).board.cannon.active[0]).toBe(true);
-    }
-    expect(run.taps.length).toBeGreaterThan(5);
-    h.destroy();
-    h = null;
-    const restored = await restoreAndReplay(run, events);
-    expect(restored.level.pathManager.paths.length).toBe(LevelManager.instance.cachedLevel?.paths.length);
-    expect(firstDifference(run.sums, restored.sums)).toBe(-1);
-    expect(events.some((e) => e.name === "EVENT_LEVELSTART")).toBe(false);
-  });
+  ])(
+    "level %i (seed %i) kept after %i s plays on frame for frame for 30 s in a fresh game",
+    async (n, seed, seconds, everyKind) => {
+      const events = recordHostEvents();
+      h = await freshGame();
+      const run = playAndKeep(h, n, seed, seconds, everyKind);
+      if (everyKind) {
+        for (const kind of [
+          PowerupType.SLOWDOWN,
+          PowerupType.REWIND,
+          PowerupType.LIGHTING,
+          PowerupType.LASER,
+        ])
+          expect(run.kinds).toContain(kind);
+        // The bomb's blasts and the fireball are in force as waits on the board's clock and a loaded cannon.
+        expect(JSON.parse(run.text).board.calls.some((c: unknown[]) => c[3] === "blast")).toBe(true);
+        expect(JSON.parse(run.text).board.cannon.active[0]).toBe(true);
+      }
+      expect(run.taps.length).toBeGreaterThan(5);
+      h.destroy();
+      h = null;
+      const restored = await restoreAndReplay(run, events);
+      expect(restored.level.pathManager.paths.length).toBe(LevelManager.instance.cachedLevel?.paths.length);
+      expect(firstDifference(run.sums, restored.sums)).toBe(-1);
+      expect(events.some((e) => e.name === "EVENT_LEVELSTART")).toBe(false);
+    },
+  );
 });
 
 describe("what drops a kept level", () => {
@@ -284,7 +310,10 @@ describe("a bad kept record", () => {
   ];
   // Read well, but the board does not fit its level.
   const unfitting: [string, Change][] = [
-    ["a track too many", (r) => void (r.board.paths = [...(r.board.paths as unknown[]), ...(r.board.paths as unknown[])])],
+    [
+      "a track too many",
+      (r) => void (r.board.paths = [...(r.board.paths as unknown[]), ...(r.board.paths as unknown[])]),
+    ],
     ["a ball off its track", (r) => void ((r.board.paths as { balls: number[][] }[])[0].balls[0][1] = 99999)],
     ["a colour that is none", (r) => void ((r.board.paths as { balls: number[][] }[])[0].balls[0][0] = 42)],
     ["a call to nothing", (r) => void (r.board.calls = [[50, 0, { of: "pathManager" }, "constructor", []]])],
@@ -301,30 +330,33 @@ describe("a bad kept record", () => {
     expect(localStorage.getItem(PROGRESS)).toBe(progress);
   });
 
-  it.each(unfitting)("%s: the level is not brought back, the record goes and the menu opens", async (_name, change) => {
-    const text = edit(await goodRecord(), change);
-    const events = recordHostEvents();
-    h = await freshGame();
-    class Menu extends Phaser.Scene {}
-    h.game.scene.add("MainMenu", Menu, false);
-    const windows = WindowManager.instance;
-    const before = windows.game;
-    windows.game = h.game;
-    try {
-      localStorage.setItem(KeptLevel.STORAGE_KEY, text);
-      localStorage.setItem(PROGRESS, progress);
-      expect(KeptLevel.prepareRestore()).toBe(true);
-      h.game.scene.start("Level");
-      h.step(3);
-      expect(h.game.scene.isActive("MainMenu")).toBe(true);
-      expect(h.game.scene.isActive("Level")).toBe(false);
-      expect(localStorage.getItem(KeptLevel.STORAGE_KEY)).toBeNull();
-      expect(localStorage.getItem(PROGRESS)).toBe(progress);
-      expect(events.map((e) => e.name)).not.toContain("SCREEN_LEVEL");
-    } finally {
-      windows.game = before;
-    }
-  });
+  it.each(unfitting)(
+    "%s: the level is not brought back, the record goes and the menu opens",
+    async (_name, change) => {
+      const text = edit(await goodRecord(), change);
+      const events = recordHostEvents();
+      h = await freshGame();
+      class Menu extends Phaser.Scene {}
+      h.game.scene.add("MainMenu", Menu, false);
+      const windows = WindowManager.instance;
+      const before = windows.game;
+      windows.game = h.game;
+      try {
+        localStorage.setItem(KeptLevel.STORAGE_KEY, text);
+        localStorage.setItem(PROGRESS, progress);
+        expect(KeptLevel.prepareRestore()).toBe(true);
+        h.game.scene.start("Level");
+        h.step(3);
+        expect(h.game.scene.isActive("MainMenu")).toBe(true);
+        expect(h.game.scene.isActive("Level")).toBe(false);
+        expect(localStorage.getItem(KeptLevel.STORAGE_KEY)).toBeNull();
+        expect(localStorage.getItem(PROGRESS)).toBe(progress);
+        expect(events.map((e) => e.name)).not.toContain("SCREEN_LEVEL");
+      } finally {
+        windows.game = before;
+      }
+    },
+  );
 
   it("a full or refusing storage: play goes on, nothing is kept and no older record is left", async () => {
     recordHostEvents();
