@@ -1,4 +1,4 @@
-import type Phaser from "phaser";
+import Phaser from "phaser";
 import { SoundController } from "../app/SoundController";
 import { Settings } from "../chain/Settings";
 import { Group } from "../platform/Group";
@@ -72,6 +72,13 @@ export class FreezeEffect extends Group {
     for (const corner of this.corners) corner.melt();
     SoundController.instance.play("unfreezing", 0.7);
     this.startPhase(FrostPhase.MELTING, 1);
+  }
+
+  /** Melts off a board that no longer runs (the level is over): its frames alone say when it is gone. */
+  meltAway(): void {
+    this.melt();
+    this.phase = FrostPhase.STILL;
+    this.topLeft.once(Phaser.Animations.Events.ANIMATION_COMPLETE, () => this.slowdownPowerup.onMelted());
   }
 
   private startPhase(phase: FrostPhase, multiplier: number): void {

@@ -61,7 +61,7 @@ export class SlowdownPowerup extends Powerup {
     this.levelEnded = true;
     if (this.isMelted) return;
     this.countdown = Number.POSITIVE_INFINITY;
-    this.freezeEffect?.melt();
+    this.freezeEffect?.meltAway();
   }
 
   override update(...args: unknown[]): void {
