@@ -65,7 +65,11 @@ export class HostBridge {
    * value that cannot be converted (a symbol, an object whose `valueOf` throws) or anything `make`
    * turns down gives the default.
    */
-  private static read<K extends keyof TobrinBridge, T>(key: K, make: (raw: unknown) => T | undefined, fallback: T): T {
+  private static read<K extends keyof TobrinBridge, T>(
+    key: K,
+    make: (raw: unknown) => T | undefined,
+    fallback: T,
+  ): T {
     try {
       const made = make(HostBridge.bridge()?.[key]);
       return made === undefined ? fallback : made;

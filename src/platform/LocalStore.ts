@@ -1,6 +1,22 @@
 /**
+ * What a storage handed back, as text. A wrapper around the storage may hand back what it parsed
+ * (an object, a number): that is read as what it holds, not as "nothing stored".
+ */
+function asText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === "string") return value;
+  try {
+    const json = typeof value === "object" ? JSON.stringify(value) : undefined;
+    return typeof json === "string" ? json : String(value);
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Device key-value storage. Any exception from the browser (private mode, quota, disabled
- * storage) means "not usable": reads give null and writes report false, never a throw.
+ * storage, a sandboxed frame) means "not usable": reads give null and writes report false, never a
+ * throw.
  */
 export class LocalStore {
   private static get storage(): Storage | null {
@@ -37,19 +53,15 @@ export class LocalStore {
     try {
       const storage = LocalStore.storage;
       if (!storage) return { ok: false };
-      const value = storage.getItem(key);
-      return { ok: true, value: typeof value === "string" ? value : null };
+      return { ok: true, value: asText(storage.getItem(key)) };
     } catch {
       return { ok: false };
     }
   }
 
   static getItem(key: string): string | null {
-    try {
-      return LocalStore.storage?.getItem(key) ?? null;
-    } catch {
-      return null;
-    }
+    const read = LocalStore.read(key);
+    return read.ok ? read.value : null;
   }
 
   static setItem(key: string, value: string): boolean {
@@ -71,6 +83,23 @@ export class LocalStore {
       return true;
     } catch {
       return false;
+    }
+  }
+
+  /**
+   * Calls `listener` whenever another tab of the game changes the key (or clears the storage).
+   * Gives back the way to stop listening.
+   */
+  static watch(key: string, listener: () => void): () => void {
+    try {
+      if (typeof window === "undefined" || typeof window.addEventListener !== "function") return () => {};
+      const handler = (event: StorageEvent) => {
+        if (event.key === null || event.key === key) listener();
+      };
+      window.addEventListener("storage", handler);
+      return () => window.removeEventListener("storage", handler);
+    } catch {
+      return () => {};
     }
   }
 }

@@ -141,8 +141,19 @@ export class LevelsMap extends AutoResizeableState {
     this.resize();
     this.buildFocus();
     TutorialManager.instance.dispatchLevelsMapOpening(this);
+    const stopFollowing = LocalStorageController.instance.onChange(() => this.followProgress());
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, stopFollowing);
     WindowManager.instance.endTransition();
     HostBridge.event("SCREEN_LEVELSELECT");
+  }
+
+  /** Another tab's win opens levels here too: the padlocks follow, and a dial at rest on a level just opened shows its button. */
+  private followProgress(): void {
+    const allOpen = HostBridge.unlockAllLevels;
+    for (const indicator of this.indicators) {
+      indicator.setLocked(indicator.levelNumber > Settings.LAST_UNLOCKED_LEVEL && !allOpen);
+    }
+    if (!this.isSpinning && !this.isWheelPressed && !this.snapTween && !this.isPlayButtonEnabled) this.showPlayButton();
   }
 
   private build(): void {

@@ -111,7 +111,7 @@ describe.skipIf(!chromiumPath)(`host faults in Chromium${skipReason ? ` (${skipR
           throw new Error(`the ${which} window never took its button`);
         };
         try {
-          await waitForScene(page, "MainMenu");
+          await waitForLook(page, (l) => l.scenes.includes("MainMenu") && !l.cover);
           // The menu's Play hotspot opens the wheel; from there a level.
           await tap({ page, ...d }, 326, 633);
           await waitForScene(page, "LevelsMap");

@@ -135,7 +135,7 @@ afterEach(() => vi.restoreAllMocks());
 const malformed: [string, string, number][] = [
   ["empty", "", 1],
   ["broken JSON", "{broken", 1],
-  ["cut short", validRecord(7, 500).slice(0, 40), 1],
+  ["cut short", validRecord(7, 500).slice(0, 40), 7],
   ["null", "null", 1],
   ["a boolean", "true", 1],
   ["a number", "42", 1],
@@ -144,7 +144,7 @@ const malformed: [string, string, number][] = [
   ["a string", '"tobrin"', 1],
   ["an array", "[1,2,3]", 1],
   ["an empty object", "{}", 1],
-  ["level as text", '{"level":"5","scores":[]}', 1],
+  ["level as text", '{"level":"5","scores":[]}', 5],
   ["level zero", '{"level":0}', 1],
   ["negative level", '{"level":-3}', 1],
   ["fractional level", '{"level":3.5}', 3],
@@ -165,7 +165,7 @@ const malformed: [string, string, number][] = [
   ["only __proto__", '{"__proto__":{"level":77,"scores":[1]}}', 1],
   ["a constructor member", '{"constructor":{"prototype":{"level":77}}}', 1],
   ["a duplicate member", '{"level":9,"level":2}', 2],
-  ["a byte-order mark", `\uFEFF${validRecord(7, 500)}`, 1],
+  ["a byte-order mark", `\uFEFF${validRecord(7, 500)}`, 7],
   ["control characters", '{"level":\u0000}', 1],
 ];
 
@@ -178,11 +178,12 @@ describe("a stored record of any shape reaches the main menu", () => {
     expect(h.game.sound.mute).toBe(false);
     expect(({} as Record<string, unknown>).level).toBeUndefined();
     // the first save afterwards keeps every member that was good and writes a clean record
+    const bestRead = ScoreManager.instance.getLevelScores(1);
     winLevelOne();
     const after = stored()!;
     expect(after.level).toBe(Math.max(level, 2));
     expect(after.scores).toHaveLength(101);
-    expect(after.scores[0]).toBe(300);
+    expect(after.scores[0]).toBe(Math.max(300, bestRead));
     expect(errors).not.toHaveBeenCalled();
   });
 });

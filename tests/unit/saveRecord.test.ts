@@ -43,7 +43,7 @@ describe("saved progress record", () => {
     expect(read).toEqual({ ...stored, wheelTutorialCompleted: false });
   });
 
-  it.each(["{not json", "null", "true", "42", '"text"', "[]", "[1,2]", "", "\uFEFF{}"])(
+  it.each(["{not json", '{"level":3', "null", "true", "42", '"text"', "[]", "[1,2]", "", "\uFEFF{}"])(
     "falls back to the defaults for the text %j",
     (text) => {
       const defaults = defaultSaveRecord(false);
@@ -56,7 +56,8 @@ describe("saved progress record", () => {
   // Inside an object each member stands on its own: a bad member costs only itself.
   it.each([
     ['{"level":5}', 5, scoresWith({})],
-    ['{"level":"5","scores":[10]}', 1, scoresWith({ 0: 10 })],
+    ['{"level":"5","scores":[10]}', 5, scoresWith({ 0: 10 })],
+    ['{"level":"five"}', 1, scoresWith({})],
     ['{"level":0}', 1, scoresWith({})],
     ['{"level":-4}', 1, scoresWith({})],
     ['{"level":3.7}', 3, scoresWith({})],
@@ -79,6 +80,73 @@ describe("saved progress record", () => {
     expect(read.record.level).toBe(level);
     expect(read.record.scores).toEqual(scores);
     expect(({} as Record<string, unknown>).level).toBeUndefined();
+  });
+
+  describe("a damaged record", () => {
+    const whole = (() => {
+      const r = defaultSaveRecord(false);
+      r.level = 37;
+      r.tutorialFirstStageCompleted = true;
+      r.scores[0] = 100;
+      r.scores[1] = 200;
+      r.scores[2] = 345;
+      return serializeSaveRecord(r);
+    })();
+    const cutAt = (marker: string) => whole.slice(0, whole.indexOf(marker) + marker.length);
+    const deep = (n: number) => `${"[".repeat(n)}${"]".repeat(n)}`;
+
+    // the text, then the level, the first three best scores and the first tutorial flag read from it
+    it.each([
+      ["cut after the level", cutAt('"level":37,"tutorialFirstSta'), 37, [0, 0, 0], false],
+      ["cut after a flag", cutAt('"tutorialFirstStageCompleted":true,'), 37, [0, 0, 0], true],
+      ["cut in the scores", cutAt('"scores":[100,200,3'), 37, [100, 200, 0], true],
+      ["cut after a score", cutAt('"scores":[100,200,'), 37, [100, 200, 0], true],
+      ["behind a byte-order mark", `\uFEFF${whole}`, 37, [100, 200, 345], true],
+      ["followed by a NUL", `${whole}\u0000`, 37, [100, 200, 345], true],
+      ["followed by NULs and blanks", `${whole}\u0000\u0000 \n`, 37, [100, 200, 345], true],
+      ["with the level as text", whole.replace('"level":37', '"level":"37"'), 37, [100, 200, 345], true],
+      [
+        "with a member nested 200 000 deep",
+        whole.replace("{", `{"junk":${deep(200_000)},`),
+        37,
+        [100, 200, 345],
+        true,
+      ],
+      [
+        "with a member nested 200 000 deep and cut",
+        `${whole.slice(0, -1)},"junk":${"[".repeat(200_000)}`,
+        37,
+        [100, 200, 345],
+        true,
+      ],
+      [
+        "with a list in the scores and cut",
+        `{"level":37,"scores":[100,[1,[2]],345,`,
+        37,
+        [100, 0, 345],
+        false,
+      ],
+    ])("%s: what can be read is read, and it is not clean", (_name, text, level, scores, tutorial) => {
+      const read = readSaveText(text, defaultSaveRecord(false));
+      expect(read.usable).toBe(true);
+      expect(read.clean).toBe(false);
+      expect(read.record.level).toBe(level);
+      expect(read.record.scores.slice(0, 3)).toEqual(scores);
+      expect(read.record.tutorialFirstStageCompleted).toBe(tutorial);
+    });
+
+    it.each([
+      ["a record the game wrote", whole, true],
+      ["an empty object", "{}", true],
+      ["a record with missing members", '{"level":4,"scores":[1,2]}', true],
+      ["a member the game does not know", '{"level":4,"extra":1}', false],
+      ["a level out of range", '{"level":0}', false],
+      ["a fractional score", '{"scores":[1.5]}', false],
+      ["a flag as text", '{"wheelFirstTimeSpin":"true"}', false],
+      ["too many scores", JSON.stringify({ scores: new Array(102).fill(0) }), false],
+    ])("%s reads clean: %s", (_name, text, clean) => {
+      expect(readSaveText(text, defaultSaveRecord(false)).clean).toBe(clean);
+    });
   });
 
   it("keeps the last entry, which belongs to no level, at 0", () => {
