@@ -148,6 +148,8 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: false,
         navigateFallback: "index.html",
+        // the editor's page is its own, never the game's
+        navigateFallbackDenylist: [/editor\.html/],
         runtimeCaching: [
           {
             urlPattern: ({ url }) => /\/sound\/(mp3|m4a|ogg)\//.test(url.pathname),

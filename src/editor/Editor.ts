@@ -525,7 +525,7 @@ export class Editor {
     });
 
     const ballCount = el("input", { type: "number", min: "1", max: "2000", value: "120", name: "ballCount" });
-    const ballRun = el("input", { type: "number", min: "1", max: "8", value: "3", name: "ballRun" });
+    const ballRun = el("input", { type: "number", min: "1", max: "4", value: "3", name: "ballRun" });
     const ballSeed = el("input", { type: "number", value: "1", name: "ballSeed" });
     const ballColors = COLOR_NAMES.map((name, c) =>
       el("input", {
@@ -554,6 +554,8 @@ export class Editor {
       "div",
       { className: "panel" },
       title,
+      message,
+      el("section", { className: "fault-list" }, el("h2", {}, "Faults"), faults),
       el(
         "section",
         {},
@@ -661,8 +663,6 @@ export class Editor {
         ),
         el("p", { className: "ball-info" }),
       ),
-      el("section", {}, el("h2", {}, "Faults"), faults),
-      message,
     );
     const ballInfo = panel.querySelector(".ball-info") as HTMLElement;
     this.root.append(el("div", { className: "board-wrap" }, canvas), panel);

@@ -1,5 +1,5 @@
 import type { LevelRecordData } from "../level/LevelText";
-import type { TrackGeometry } from "../../tools/levels/geometry";
+import { type TrackGeometry, tightestBend } from "../../tools/levels/geometry";
 
 /** One place a fault is drawn: a ring, and a line to the spot of track it concerns. */
 export interface FaultPlace {
@@ -98,6 +98,10 @@ export function faultPlaces(
   const track = /^track (\d+)/.exec(text);
   if (track) {
     const g = geo[Number(track[1])];
+    if (g && / bends /.test(text)) {
+      const bend = tightestBend(g);
+      return [{ x: bend.x, y: bend.y, r: Math.max(20, Math.min(60, bend.radius)) }];
+    }
     if (g) {
       // a whole track: rings along it
       const step = Math.max(1, Math.floor(g.dense.length / 12));

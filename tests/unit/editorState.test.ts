@@ -84,6 +84,7 @@ describe("ball sequences", () => {
     [120, [3, 5, 6, 7], 3, 1],
     [100, [3, 4, 5, 6, 7], 4, 9],
     [61, [0, 3, 7], 2, 5],
+    [42, [3, 5, 6], 1, 2],
   ])(
     "%i balls of %j, runs up to %i, seed %i: even colours, short runs, the same list again",
     (count, colors, run, seed) => {

@@ -9,13 +9,17 @@ export const MAX_RUN = 4;
 /** Weights of run lengths 1..4: mostly pairs and triples, so shots find matches but never too easily. */
 const RUN_WEIGHTS = [0.28, 0.36, 0.25, 0.11];
 
-function pickRunLength(u: number): number {
+/** A run length from a uniform number: 1 to `longest`, by the weights of those lengths. */
+function pickRunLength(u: number, longest = RUN_WEIGHTS.length): number {
+  const weights = RUN_WEIGHTS.slice(0, longest);
+  // the full table sums to one; a shorter one is stretched to
+  if (longest < RUN_WEIGHTS.length) u *= weights.reduce((a, b) => a + b, 0);
   let acc = 0;
-  for (let i = 0; i < RUN_WEIGHTS.length; i++) {
-    acc += RUN_WEIGHTS[i];
+  for (let i = 0; i < weights.length; i++) {
+    acc += weights[i];
     if (u < acc) return i + 1;
   }
-  return RUN_WEIGHTS.length;
+  return weights.length;
 }
 
 /** Longest run in the list read as a ring; the list length when it holds a single colour. */
@@ -37,14 +41,15 @@ export function longestRingRun(list: readonly number[]): number {
 }
 
 /**
- * Builds a list of `perColor` balls of each colour, beginning with `prefix`.
- * `next` gives uniform numbers in [0, 1); the same sequence gives the same list.
+ * Builds a list of `perColor` balls of each colour, beginning with `prefix`, its runs at most
+ * `longestRun` long. `next` gives uniform numbers in [0, 1); the same sequence gives the same list.
  */
 export function makeColorList(
   colors: readonly number[],
   perColor: number,
   next: () => number,
   prefix: readonly number[] = [],
+  longestRun = MAX_RUN,
 ): number[] {
   for (let attempt = 0; attempt < 10000; attempt++) {
     const remaining = new Map<number, number>(colors.map((c) => [c, perColor]));
@@ -74,11 +79,11 @@ export function makeColorList(
           break;
         }
       }
-      const len = Math.min(pickRunLength(next()), remaining.get(pick) ?? 0);
+      const len = Math.min(pickRunLength(next(), longestRun), remaining.get(pick) ?? 0);
       for (let i = 0; i < len; i++) list.push(pick);
       remaining.set(pick, (remaining.get(pick) ?? 0) - len);
     }
-    if (!failed && longestRingRun(list) <= MAX_RUN) return list;
+    if (!failed && longestRingRun(list) <= longestRun) return list;
   }
   throw new Error("no colour list found");
 }

@@ -94,7 +94,12 @@ export function angleGap(a: number, b: number): number {
 
 /** Tightest bend along the visible track, as a radius in px. */
 export function minBendRadius(g: TrackGeometry, span = 3): number {
-  let best = Number.POSITIVE_INFINITY;
+  return tightestBend(g, span).radius;
+}
+
+/** The tightest bend along the track and where it is. */
+export function tightestBend(g: TrackGeometry, span = 3): { radius: number; x: number; y: number } {
+  let best = { radius: Number.POSITIVE_INFINITY, x: 0, y: 0 };
   const d = g.dense;
   for (let i = span; i + span < d.length; i++) {
     const a = d[i - span];
@@ -105,7 +110,8 @@ export function minBendRadius(g: TrackGeometry, span = 3): number {
     const ca = Math.hypot(a.x - c.x, a.y - c.y);
     const cross = Math.abs((b.x - a.x) * (c.y - a.y) - (b.y - a.y) * (c.x - a.x));
     if (cross < 1e-9) continue;
-    best = Math.min(best, (ab * bc * ca) / (2 * cross));
+    const radius = (ab * bc * ca) / (2 * cross);
+    if (radius < best.radius) best = { radius, x: b.x, y: b.y };
   }
   return best;
 }
