@@ -54,6 +54,8 @@ export class KeptLevel {
 
   /** A level is worth keeping while its chains roll and it is neither over nor being left. */
   static canKeep(level: Level | null): level is Level {
+    // a level from outside the hundred (a link, the editor) is never kept
+    if (LevelManager.instance.isOutsideLevel) return false;
     const state = level?.gameStateManager;
     if (!level?.isBuilt || !state?.isStarted || state.isFinished || state.isLost) return false;
     return !WindowManager.instance.isTransitionActive();
@@ -92,6 +94,8 @@ export class KeptLevel {
   /** The level is over or left: nothing of it is brought back. */
   static drop(): void {
     KeptLevel.pending = null;
+    // nor does it drop a level of the hundred kept before it
+    if (LevelManager.instance.isOutsideLevel) return;
     if (LocalStore.getItem(KeptLevel.STORAGE_KEY) !== null) LocalStore.removeItem(KeptLevel.STORAGE_KEY);
   }
 

@@ -269,6 +269,29 @@ describe("what drops a kept level", () => {
   });
 });
 
+describe("a level outside the hundred", () => {
+  it("is never kept, and leaves a kept level of the hundred as it was", async () => {
+    recordHostEvents();
+    h = await freshGame();
+    const level = startLevel(h, 3, 1);
+    for (let f = 0; f < 400 && !level.gameStateManager.isStarted; f++) h.step();
+    expect(KeptLevel.keep(level)).toBe(true);
+    const kept = localStorage.getItem(KeptLevel.STORAGE_KEY);
+
+    const record = structuredClone(LevelManager.instance.cachedLevel!);
+    record.tension = 0.4;
+    LevelManager.instance.loadOutsideLevel(record, 3);
+    h.game.scene.start("Level");
+    h.step();
+    const outside = h.game.scene.getScene("Level") as Level;
+    for (let f = 0; f < 400 && !outside.gameStateManager.isStarted; f++) h.step();
+    h.step(5 * FPS + 1);
+    expect(KeptLevel.keep(outside)).toBe(false);
+    outside.gameStateManager.finishLevel();
+    expect(localStorage.getItem(KeptLevel.STORAGE_KEY)).toBe(kept);
+  });
+});
+
 describe("a bad kept record", () => {
   const PROGRESS = Settings.STORAGE_NAME;
   const progress = '{"level":7,"scores":[1,2,3]}';
