@@ -1,15 +1,8 @@
 import Phaser from "phaser";
 import type { PointLike } from "../level/PointLike";
 import { type InputAction, type InputLayer, PlayerInput } from "../platform/PlayerInput";
+import { TURN_TAP_STEP, turnSpeed } from "./KeyTurning";
 
-/** One tap of a turning key turns the cannon this far at once (1 degree). */
-export const TURN_TAP_STEP = Math.PI / 180;
-/** Turning speed while a key is held, radians per second: slow at first, faster the longer it is held. */
-export const TURN_SPEED_SLOW = 0.5;
-export const TURN_SPEED_FAST = 3;
-/** A held key turns slowly for this long, then speeds up to full speed over the next ramp. */
-export const TURN_SLOW_TIME = 250;
-export const TURN_RAMP_TIME = 450;
 /** The aim of keys and stick is a point this far along the barrel, handed to the pointer's own aiming. */
 const AIM_REACH = 300;
 
@@ -96,8 +89,7 @@ export class KeyInputManager implements InputLayer {
       this.holdTime = 0;
     }
     this.holdTime += delta;
-    const ramp = Math.min(1, Math.max(0, (this.holdTime - TURN_SLOW_TIME) / TURN_RAMP_TIME));
-    const speed = TURN_SPEED_SLOW + (TURN_SPEED_FAST - TURN_SPEED_SLOW) * ramp;
+    const speed = turnSpeed(this.holdTime);
     const from = this.ownsAim ? this.aimRotation : cannon.rotation;
     this.takeAim(from + direction * speed * (delta / 1000));
   }

@@ -1,4 +1,5 @@
 import type { Frame, Page } from "playwright-core";
+import { TURN_TAP_STEP, turnSpeed } from "../../src/shooter/KeyTurning";
 import { waitForScene } from "./browser";
 import {
   type Board,
@@ -121,6 +122,85 @@ export async function playCurrentLevel(s: Session, screenshot?: string, seconds 
     reaction = reaction * 0.8 + measured * 0.2;
     shots++;
     if (shots === 15 && screenshot) await s.page.screenshot({ path: screenshot });
+  }
+  return { won: false, lost: false, shots, seconds: (Date.now() - started) / 1000 };
+}
+
+/** The cannon's rotation in the page, or null outside a level. */
+async function cannonRotation(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const game = (window as unknown as { game: { scene: { getScene(k: string): unknown } } }).game;
+    const level = game.scene.getScene("Level") as { cannonManager?: { cannon?: { rotation: number } } };
+    return level?.cannonManager?.cannon?.rotation ?? null;
+  });
+}
+
+/** How far a turning key held for `ms` turns the cannon, from the game's own turning figures. */
+function heldTurn(ms: number): number {
+  let angle = TURN_TAP_STEP;
+  for (let t = 0; t < ms; t += 5) angle += turnSpeed(t) * 0.005;
+  return angle;
+}
+
+/** The smallest signed turn from one rotation to another. */
+function turnBetween(from: number, to: number): number {
+  return Math.atan2(Math.sin(to - from), Math.cos(to - from));
+}
+
+/**
+ * Plays the level that is open with the scripted player's choices given as keys: ↓ to swap, ← and →
+ * held and tapped until the cannon points where the shot should go, Space to shoot. The choice is
+ * made afresh after every turn, so the aim follows the chains while the cannon turns.
+ * `everyShot` runs after each shot (to pause the level in the middle, say).
+ */
+export async function playCurrentLevelByKeys(
+  s: Session,
+  everyShot?: (shots: number) => Promise<void>,
+): Promise<Outcome> {
+  const { page } = s;
+  await waitForScene(page, "Level");
+  const started = Date.now();
+  const keyboard = page.keyboard;
+  let shots = 0;
+  let reaction = 0.08;
+  while (Date.now() - started < 600_000) {
+    const t0 = Date.now();
+    const look = (await page.evaluate(LOOK)) as Look | null;
+    if (look?.finished || look?.lost) {
+      return { won: look.finished, lost: look.lost, shots, seconds: (Date.now() - started) / 1000 };
+    }
+    const board = look?.board;
+    if (!board || !readyToShoot(board) || !board.cannon) {
+      await page.waitForTimeout(20);
+      continue;
+    }
+    const shot = chooseShot(board, reaction);
+    if (!shot || !worthShootingNow(board, shot)) continue;
+    const rotation = await cannonRotation(page);
+    if (rotation === null) continue;
+    const { x, y } = board.cannon;
+    const want = Math.atan2(shot.aim.y - y, shot.aim.x - x) + Math.PI / 2;
+    const turn = turnBetween(rotation, want);
+    const code = turn < 0 ? "ArrowLeft" : "ArrowRight";
+    if (Math.abs(turn) > 0.12) {
+      // Held for a little less than the whole turn; taps and the next look finish it.
+      let ms = 0;
+      while (heldTurn(ms + 10) < Math.abs(turn) * 0.85) ms += 10;
+      await keyboard.down(code);
+      await page.waitForTimeout(ms);
+      await keyboard.up(code);
+      continue;
+    }
+    const taps = Math.round(Math.abs(turn) / TURN_TAP_STEP);
+    if (taps > 1) {
+      for (let i = 0; i < Math.min(taps, 12); i++) await keyboard.press(code);
+      continue;
+    }
+    if (shot.swap) await keyboard.press("ArrowDown");
+    await keyboard.press("Space");
+    reaction = reaction * 0.8 + ((Date.now() - t0) / 1000) * 0.2;
+    shots++;
+    await everyShot?.(shots);
   }
   return { won: false, lost: false, shots, seconds: (Date.now() - started) / 1000 };
 }

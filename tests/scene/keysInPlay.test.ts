@@ -8,7 +8,7 @@ import { Level } from "../../src/chain/Level";
 import { LevelManager } from "../../src/level/LevelManager";
 import { PlayerInput } from "../../src/platform/PlayerInput";
 import { Random } from "../../src/platform/Random";
-import { TURN_SPEED_SLOW, TURN_TAP_STEP } from "../../src/shooter/KeyInputManager";
+import { TURN_SPEED_SLOW, TURN_TAP_STEP } from "../../src/shooter/KeyTurning";
 import { BaseTutorial } from "../../src/tutorial/BaseTutorial";
 import { TutorialManager } from "../../src/tutorial/TutorialManager";
 import { PauseWindow } from "../../src/ui/PauseWindow";
