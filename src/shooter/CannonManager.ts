@@ -139,7 +139,11 @@ export class CannonManager extends Group {
    * toward the pointer. Never a jump or a swap, wherever the pointer rests.
    */
   handleShot(alongAim: boolean): void {
-    if (this.cannon?.isReady) this.cannon.shoot(alongAim);
+    const cannon = this.cannon;
+    if (!cannon?.isReady) return;
+    // Taps since the last frame count: the barrel takes the keys' aim before it fires.
+    if (alongAim) cannon.rotateToPointer(this.keyInput.aimPoint(cannon));
+    cannon.shoot(alongAim);
   }
 
   /** The cannon jumps to the next platform in the level's order (step -1: the one before), as a tap there would. */

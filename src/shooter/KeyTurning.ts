@@ -2,10 +2,10 @@
 export const TURN_TAP_STEP = Math.PI / 180;
 /** Turning speed while a key is held, radians per second: slow at first, faster the longer it is held. */
 export const TURN_SPEED_SLOW = 0.5;
-export const TURN_SPEED_FAST = 3;
+export const TURN_SPEED_FAST = 4;
 /** A held key turns slowly for this long, then speeds up to full speed over the next ramp. */
-export const TURN_SLOW_TIME = 250;
-export const TURN_RAMP_TIME = 450;
+export const TURN_SLOW_TIME = 200;
+export const TURN_RAMP_TIME = 400;
 
 /** The turning speed of a key held for `heldMs`, radians per second. */
 export function turnSpeed(heldMs: number): number {

@@ -1,5 +1,5 @@
 import type { Frame, Page } from "playwright-core";
-import { TURN_TAP_STEP, turnSpeed } from "../../src/shooter/KeyTurning";
+import { TURN_TAP_STEP } from "../../src/shooter/KeyTurning";
 import { waitForScene } from "./browser";
 import {
   type Board,
@@ -126,31 +126,64 @@ export async function playCurrentLevel(s: Session, screenshot?: string, seconds 
   return { won: false, lost: false, shots, seconds: (Date.now() - started) / 1000 };
 }
 
-/** The cannon's rotation in the page, or null outside a level. */
-async function cannonRotation(page: Page): Promise<number | null> {
-  return page.evaluate(() => {
-    const game = (window as unknown as { game: { scene: { getScene(k: string): unknown } } }).game;
-    const level = game.scene.getScene("Level") as { cannonManager?: { cannon?: { rotation: number } } };
-    return level?.cannonManager?.cannon?.rotation ?? null;
+/**
+ * Turns the cannon to `want` and shoots, with key events sent to the page's window the way the
+ * browser sends them: ← or → held, watched frame by frame and let go when the next frame would
+ * pass the aim, then tapped to the last degree; ↓ first when the shot wants the other ball; Space.
+ * It runs inside the page, so the round trip of each key to the test does not decide the game.
+ * Page source (a function of [want, swap, tap step]) resolving to how far off the aim it shot.
+ */
+const AIM_AND_SHOOT = `(([want, swap, tap]) => {
+  const level = window.game.scene.getScene("Level");
+  const key = (type, code) => window.dispatchEvent(new KeyboardEvent(type, { code, key: code }));
+  const press = (code) => { key("keydown", code); key("keyup", code); };
+  const rest = () => {
+    const cannon = level.cannonManager.cannon;
+    if (!cannon) return 0;
+    const d = want - cannon.rotation;
+    return Math.atan2(Math.sin(d), Math.cos(d));
+  };
+  return new Promise((done) => {
+    let held = null;
+    let last = rest();
+    let frames = 0;
+    const release = () => { if (held) key("keyup", held); held = null; };
+    const frame = () => {
+      frames++;
+      const left = rest();
+      if (level.gameStateManager.isPaused || frames > 400) {
+        release();
+        done(left);
+        return;
+      }
+      // The turn of the last frame, held on for one more, would carry the cannon past the aim.
+      const step = Math.abs(last - left);
+      last = left;
+      if (Math.abs(left) <= Math.max(step, 4 * tap)) {
+        release();
+        const code = left < 0 ? "ArrowLeft" : "ArrowRight";
+        for (let i = 0; i < Math.round(Math.abs(left) / tap); i++) press(code);
+        if (swap) press("ArrowDown");
+        press("Space");
+        done(rest());
+        return;
+      }
+      const code = left < 0 ? "ArrowLeft" : "ArrowRight";
+      if (held !== code) {
+        release();
+        key("keydown", code);
+        held = code;
+      }
+      requestAnimationFrame(frame);
+    };
+    frame();
   });
-}
-
-/** How far a turning key held for `ms` turns the cannon, from the game's own turning figures. */
-function heldTurn(ms: number): number {
-  let angle = TURN_TAP_STEP;
-  for (let t = 0; t < ms; t += 5) angle += turnSpeed(t) * 0.005;
-  return angle;
-}
-
-/** The smallest signed turn from one rotation to another. */
-function turnBetween(from: number, to: number): number {
-  return Math.atan2(Math.sin(to - from), Math.cos(to - from));
-}
+})`;
 
 /**
  * Plays the level that is open with the scripted player's choices given as keys: ↓ to swap, ← and →
- * held and tapped until the cannon points where the shot should go, Space to shoot. The choice is
- * made afresh after every turn, so the aim follows the chains while the cannon turns.
+ * held and tapped until the cannon points where the shot should go, Space to shoot. Each shot is
+ * chosen for the moment it will leave, the time the turning takes being measured as the game goes.
  * `everyShot` runs after each shot (to pause the level in the middle, say).
  */
 export async function playCurrentLevelByKeys(
@@ -160,9 +193,9 @@ export async function playCurrentLevelByKeys(
   const { page } = s;
   await waitForScene(page, "Level");
   const started = Date.now();
-  const keyboard = page.keyboard;
   let shots = 0;
-  let reaction = 0.08;
+  // Seconds from reading the board to the shot leaving, measured as the game goes.
+  let reaction = 0.3;
   while (Date.now() - started < 600_000) {
     const t0 = Date.now();
     const look = (await page.evaluate(LOOK)) as Look | null;
@@ -176,29 +209,12 @@ export async function playCurrentLevelByKeys(
     }
     const shot = chooseShot(board, reaction);
     if (!shot || !worthShootingNow(board, shot)) continue;
-    const rotation = await cannonRotation(page);
-    if (rotation === null) continue;
     const { x, y } = board.cannon;
     const want = Math.atan2(shot.aim.y - y, shot.aim.x - x) + Math.PI / 2;
-    const turn = turnBetween(rotation, want);
-    const code = turn < 0 ? "ArrowLeft" : "ArrowRight";
-    if (Math.abs(turn) > 0.12) {
-      // Held for a little less than the whole turn; taps and the next look finish it.
-      let ms = 0;
-      while (heldTurn(ms + 10) < Math.abs(turn) * 0.85) ms += 10;
-      await keyboard.down(code);
-      await page.waitForTimeout(ms);
-      await keyboard.up(code);
-      continue;
-    }
-    const taps = Math.round(Math.abs(turn) / TURN_TAP_STEP);
-    if (taps > 1) {
-      for (let i = 0; i < Math.min(taps, 12); i++) await keyboard.press(code);
-      continue;
-    }
-    if (shot.swap) await keyboard.press("ArrowDown");
-    await keyboard.press("Space");
-    reaction = reaction * 0.8 + ((Date.now() - t0) / 1000) * 0.2;
+    const aim = JSON.stringify([want, shot.swap, TURN_TAP_STEP]);
+    const missed = (await page.evaluate(`${AIM_AND_SHOOT}(${aim})`)) as number;
+    if (process.env.DEBUG_KEYS) console.log("took", Date.now() - t0, "missed by", missed.toFixed(3));
+    reaction = reaction * 0.7 + ((Date.now() - t0) / 1000) * 0.3;
     shots++;
     await everyShot?.(shots);
   }

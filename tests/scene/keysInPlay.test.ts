@@ -114,9 +114,8 @@ describe("keys in a level", () => {
     moveMouse(level, other.x, other.y);
     h.step();
     const toMouse = cannon.rotation;
+    // A tap and the shot before the next frame: the shot takes the tap's aim.
     press("ArrowRight");
-    h.step();
-    expect(cannon.rotation).toBeCloseTo(toMouse + TURN_TAP_STEP, 6);
     expect(outcome(level, () => press("Space"))).toBe("shoot");
     const shot = cm.balls.at(-1)!;
     expect(Math.atan2(shot.speedX, -shot.speedY)).toBeCloseTo(toMouse + TURN_TAP_STEP, 6);
@@ -135,13 +134,14 @@ describe("keys in a level", () => {
       h.advance(ms);
       key("KeyD", "keyup");
       h.step();
-      return cannon.rotation - from;
+      const turned = cannon.rotation - from;
+      return Math.atan2(Math.sin(turned), Math.cos(turned));
     };
     const short = turnFor(200);
     expect(short).toBeGreaterThan(TURN_TAP_STEP);
     expect(short).toBeLessThanOrEqual(TURN_TAP_STEP + TURN_SPEED_SLOW * 0.22);
-    // A second of holding turns far more than a second at the slow speed.
-    expect(turnFor(1000)).toBeGreaterThan(3 * TURN_SPEED_SLOW);
+    // Held on, it turns far more than the slow speed would.
+    expect(turnFor(700)).toBeGreaterThan(3 * TURN_SPEED_SLOW * 0.7);
     // With nothing held the cannon keeps the keys' aim.
     const rest = cannon.rotation;
     h.advance(500);
