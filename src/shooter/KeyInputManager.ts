@@ -1,15 +1,16 @@
 import Phaser from "phaser";
+import { LevelPause } from "../app/LevelPause";
 import type { PointLike } from "../level/PointLike";
 import { type InputAction, type InputLayer, PlayerInput } from "../platform/PlayerInput";
 import { TURN_TAP_STEP, turnSpeed } from "./KeyTurning";
+import { playSound } from "./playSound";
 
 /** The aim of keys and stick is a point this far along the barrel, handed to the pointer's own aiming. */
 const AIM_REACH = 300;
 
-/** What the keys reach in the level: its state and its HUD's pause. */
+/** What the keys read of the level: whether it is paused. */
 interface KeyLevelLinks {
   gameStateManager: { isPaused: boolean } | null;
-  uiManager: { pauseClicked(): void } | null;
 }
 
 /** What the keys work through: the cannon manager's own tap, swap and jump paths. */
@@ -99,8 +100,8 @@ export class KeyInputManager implements InputLayer {
     if (!links) return;
     const paused = links.gameStateManager?.isPaused ?? false;
     if (action === "pause") {
-      // Also before the chains roll and during a hint, as the pause button does.
-      if (!paused) links.uiManager?.pauseClicked();
+      // Also before the chains roll and during a hint, as the pause corner does, with its click.
+      if (!paused && LevelPause.open()) playSound(this.level ?? undefined, "click", 0.9);
       return;
     }
     const cannonManager = this.cannonManager;
