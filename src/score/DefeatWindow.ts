@@ -80,7 +80,7 @@ export class DefeatWindow extends BaseWindow {
           FocusRing.button(this.buttonSoundOff, () => this.soundOffClicked()),
         ),
       ],
-      { first: 1, back: () => this.homeClicked() },
+      { first: 1, back: 0 },
     );
   }
 

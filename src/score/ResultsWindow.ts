@@ -96,7 +96,8 @@ export class ResultsWindow extends BaseWindow {
       ],
       {
         first: 1,
-        back: () => this.homeClicked(),
+        // Home, once the buttons are offered: the host hears of the win first.
+        back: 0,
         // While the board counts, a press skips the count, as a tap on the board does.
         onInput: (action) => {
           if (action !== "confirm" || !this.board.isListening) return false;

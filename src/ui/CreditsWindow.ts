@@ -47,7 +47,7 @@ export class CreditsWindow extends BaseWindow {
       this.qenContactHit(322, 800, 267, 92, () => this.homeClicked()),
     ];
     // Keys start on the way back, not on a call.
-    this.setFocusItems(this.focusItems, { first: 6, back: () => this.homeClicked() });
+    this.setFocusItems(this.focusItems, { first: 6, back: 6 });
   }
 
   /** Nearly transparent, yet it takes the press, above everything built before it; it acts as the press starts. */

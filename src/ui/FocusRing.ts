@@ -21,8 +21,8 @@ export interface FocusItem {
 export interface FocusOptions {
   /** The item that has the focus each time the screen opens. */
   first?: number;
-  /** Escape or the east button. */
-  back?: () => void;
+  /** The item Escape or the east button presses (while it is on offer): the way back. */
+  back?: number;
   /** A screen's own meaning for a press (the wheel turns on ← and →); true when it took the press. */
   onInput?: (action: InputAction) => boolean;
 }
@@ -145,9 +145,13 @@ export class FocusRing implements InputLayer {
         this.refresh();
         return;
       }
-      case "back":
-        this.options.back?.();
+      case "back": {
+        const item = this.options.back === undefined ? null : this.items[this.options.back];
+        if (!item?.target()) return;
+        item.press();
+        this.refresh();
         return;
+      }
       default:
     }
   }

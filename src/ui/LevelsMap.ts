@@ -211,7 +211,7 @@ export class LevelsMap extends AutoResizeableState {
         FocusRing.button(this.homeButton, () => this.menuClicked()),
       ],
       {
-        back: () => this.menuClicked(),
+        back: 1,
         onInput: (action) => {
           if (action !== "left" && action !== "right") return false;
           this.turnByKeys(action === "left" ? -1 : 1);

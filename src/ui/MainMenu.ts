@@ -177,7 +177,7 @@ export class MainMenu extends AutoResizeableState {
         FocusRing.button(soundButton, () => this.toggleSoundClicked(), false),
         FocusRing.button(backButton, () => this.settingsCloseClicked(), false),
       ],
-      { back: () => this.settingsCloseClicked() },
+      { back: 1 },
     );
     this.settingsFocus.open();
   }

@@ -79,7 +79,7 @@ export class PauseWindow extends BaseWindow {
       ],
       {
         first: 1,
-        back: () => this.resumeClicked(),
+        back: 1,
         // The key that paused unpauses.
         onInput: (action) => {
           if (action !== "pause") return false;

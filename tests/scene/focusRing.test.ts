@@ -9,7 +9,9 @@ import { PlayerInput } from "../../src/platform/PlayerInput";
 import { CreditsWindow } from "../../src/ui/CreditsWindow";
 import { LevelsMap } from "../../src/ui/LevelsMap";
 import { MainMenu } from "../../src/ui/MainMenu";
+import { DefeatWindow } from "../../src/score/DefeatWindow";
 import { PauseWindow } from "../../src/ui/PauseWindow";
+import { flushPromises, installManualWallClock } from "../helpers/manualWallClock";
 import { createHarness, type Harness } from "../helpers/sceneHarness";
 import { ensureAtlases, recordHostEvents } from "./levelSupport";
 
@@ -37,6 +39,7 @@ beforeAll(async () => {
   WindowManager.instance.init({
     credits: (stage) => new CreditsWindow(stage),
     pause: (stage) => new PauseWindow(stage),
+    defeat: (stage) => new DefeatWindow(stage),
   });
 });
 
@@ -169,6 +172,38 @@ describe("the pause window's focus", () => {
     expect(h.game.sound.mute).toBe(false);
     press("Escape");
     expect(pause.visible).toBe(false);
+  });
+});
+
+describe("the defeat window's focus", () => {
+  it("leaves nothing to Escape until its buttons are offered; then Restart has the focus and Escape goes home", async () => {
+    const wall = installManualWallClock();
+    try {
+      openMenu();
+      const defeat = WindowManager.instance.defeat as DefeatWindow;
+      defeat.show();
+      press("ArrowDown");
+      press("Escape");
+      press("Enter");
+      h.advance(400);
+      expect([defeat.visible, WindowManager.instance.isTransitionActive()]).toEqual([true, false]);
+      expect(defeat.focusRing!.ring.visible).toBe(false);
+      // The heartbeat, then the loss reported on the wall clock, then the buttons.
+      h.advance(2500);
+      wall.advance(1600);
+      await flushPromises();
+      expect(defeat.buttonRestart.visible).toBe(true);
+      expect([defeat.focusRing!.focused?.target(), defeat.focusRing!.ring.visible]).toEqual([
+        defeat.buttonRestart,
+        true,
+      ]);
+      press("Escape");
+      h.advance(400);
+      expect(h.game.scene.isActive("MainMenu")).toBe(true);
+      expect(defeat.visible).toBe(false);
+    } finally {
+      wall.uninstall();
+    }
   });
 });
 
