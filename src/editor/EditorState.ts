@@ -17,18 +17,41 @@ function direction(samples: number[][], k: number): number {
   return Math.atan2(b[1] - a[1], b[0] - a[0]);
 }
 
-/** A new track: in from the left edge, round the board, its idol at the lower middle. */
-export const NEW_TRACK = [
-  [-30, 220],
-  [120, 200],
-  [300, 190],
-  [480, 220],
-  [580, 340],
-  [560, 520],
-  [440, 640],
-  [280, 660],
-  [170, 740],
-  [240, 840],
+/**
+ * New tracks, each fit to play: the first in from the left edge round the upper board, its idol
+ * inside its own loop; the second round the lower board. A third and fourth start as these do.
+ */
+export const NEW_TRACKS = [
+  [
+    [5, 230],
+    [150, 200],
+    [320, 190],
+    [490, 200],
+    [590, 260],
+    [610, 360],
+    [560, 450],
+    [430, 490],
+    [280, 500],
+    [150, 470],
+    [100, 390],
+    [160, 320],
+    [300, 300],
+  ],
+  [
+    [5, 705],
+    [150, 690],
+    [320, 690],
+    [480, 705],
+    [585, 755],
+    [610, 835],
+    [550, 900],
+    [400, 925],
+    [250, 925],
+    [120, 890],
+    [75, 820],
+    [130, 765],
+    [290, 790],
+  ],
 ];
 
 /**
@@ -144,7 +167,7 @@ export class EditorState {
   addTrack(): number {
     const level = this.level;
     if (level.paths.length >= LEVEL_LIMITS.tracks) return -1;
-    level.paths.push(NEW_TRACK.map((p) => [...p]));
+    level.paths.push(NEW_TRACKS[level.paths.length % NEW_TRACKS.length].map((p) => [...p]));
     level.balls.push([...(level.balls[0] ?? [])]);
     return level.paths.length - 1;
   }
@@ -269,9 +292,10 @@ export function newLevel(balls: number[]): LevelRecordData {
   return {
     tension: 0.5,
     resolution: 10,
-    paths: [NEW_TRACK.map((p) => [...p])],
+    paths: [NEW_TRACKS[0].map((p) => [...p])],
     tunnels: [],
-    platforms: [[320, 470]],
+    // between the two new tracks
+    platforms: [[330, 597]],
     balls: [balls],
     coinPlaces: [],
   };

@@ -4,6 +4,8 @@ import { EditorState, newLevel } from "../../src/editor/EditorState";
 import data from "../../src/level/levels.json";
 import type { LevelRecordData } from "../../src/level/LevelText";
 import { longestRingRun } from "../../tools/levels/colors";
+import { levelFaults } from "../../tools/levels/validate";
+import type { LevelRecord } from "../../tools/levels/writeLevels";
 
 const level4 = (data as (LevelRecordData | null)[])[4]!;
 
@@ -61,9 +63,16 @@ describe("the editor's level and history", () => {
     const along = Math.atan2(samples[21][1] - samples[19][1], samples[21][0] - samples[19][0]);
     expect(inRot).toBeCloseTo(along + Math.PI / 2, 6);
     expect(Number.isFinite(outRot)).toBe(true);
-    // asked at the last point, it ends one point before the idol
-    s.addTunnel(0, 9, 2);
-    expect(s.level.tunnels[1].slice(1, 4).filter((_, i) => i !== 1)).toEqual([60, 80]);
+    // asked at the last point (12), it ends one point before the idol
+    s.addTunnel(0, 12, 2);
+    expect([s.level.tunnels[1][1], s.level.tunnels[1][3]]).toEqual([90, 110]);
+  });
+
+  it("starts a new level, and then a second track, that the validator finds fit to play", () => {
+    const s = new EditorState(newLevel(makeBalls({ count: 120, colors: [3, 5, 6, 7], longestRun: 3, seed: 1 })));
+    expect(levelFaults(101, s.level as LevelRecord)).toEqual([]);
+    s.addTrack();
+    expect(levelFaults(101, s.level as LevelRecord)).toEqual([]);
   });
 
   it("removes a track with its balls and tunnels, and keeps the last one", () => {

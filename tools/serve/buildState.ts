@@ -6,6 +6,10 @@ export const BUILD_SOURCES = [
   "src",
   "public",
   "index.html",
+  // the level editor's page, and the level tools and players it is built with
+  "editor.html",
+  "tools/levels",
+  "tests/helpers",
   "vite.config.ts",
   "package.json",
   "package-lock.json",
