@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { buildId } from "./tools/serve/buildId.ts";
 import { gameFiles } from "./tools/serve/gameFiles.ts";
 
 // Colours of the home-screen entry: carved stone for the bar, the jungle's dark green behind the splash.
@@ -29,19 +30,6 @@ const SOUND_CACHE = soundCacheName();
 /** Modules only the level editor (and the estimate it plays in a frame of the game) loads. */
 const EDITOR_ONLY = /\/(src\/editor|tools|tests)\//;
 
-/** Names the build after its code and level data: a level kept by another build is never brought back. */
-function buildId(): string {
-  const hash = createHash("sha256");
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else hash.update(path).update(readFileSync(path));
-    }
-  };
-  walk("src");
-  return hash.digest("hex").slice(0, 16);
-}
 
 /**
  * index.html forbids inline styles and every other origin. The dev server alone needs more: it

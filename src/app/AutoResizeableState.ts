@@ -32,8 +32,7 @@ export class AutoResizeableState extends Phaser.Scene {
    * Queues the pictures and atlases only this screen draws and the effects only it plays, when an
    * earlier screen has not brought them: they arrive behind the cover of the screen's first opening.
    */
-  protected loadOwnAssets(): void {
-    const key = this.sys.settings.key;
+  protected loadOwnAssets(key = this.sys.settings.key): void {
     for (const img of screenImages(key))
       if (!this.textures.exists(img.key)) this.load.image(img.key, img.url);
     for (const atlas of screenAtlases(key))

@@ -46,7 +46,8 @@ export class KeptLevel {
   /** Board time between two keeps while the level is played. */
   static readonly KEEP_PERIOD = 5000;
   /** Which build wrote a record: a record of any other is never brought back. */
-  static build: string = import.meta.env.VITE_BUILD_ID ?? "dev";
+  static build: string =
+    (typeof import.meta.env === "undefined" ? null : import.meta.env.VITE_BUILD_ID) ?? "dev";
   /** The wall clock, by which a record's age is told; tests move it. */
   static now: () => number = () => Date.now();
   /** A board waiting for the level scene that brings it back. */
@@ -99,12 +100,27 @@ export class KeptLevel {
     if (LocalStore.getItem(KeptLevel.STORAGE_KEY) !== null) LocalStore.removeItem(KeptLevel.STORAGE_KEY);
   }
 
+  /** Whether a record is stored at all (it is read and checked only at the end of loading). */
+  static isWaiting(): boolean {
+    return LocalStore.getItem(KeptLevel.STORAGE_KEY) !== null;
+  }
+
+  /** A moment of bringing a level back, for the benchmark's reading of the page. */
+  static mark(name: "kept-level-read" | "kept-level-paused"): void {
+    try {
+      globalThis.performance?.mark?.(name);
+    } catch {
+      // no user timing here
+    }
+  }
+
   /**
    * At the end of loading: a record worth bringing back loads its level and waits for the level
    * scene. Anything else is deleted, and the caller opens the menu.
    */
   static prepareRestore(): boolean {
     KeptLevel.pending = null;
+    KeptLevel.mark("kept-level-read");
     const stored = LocalStore.read(KeptLevel.STORAGE_KEY);
     if (!stored.ok || stored.value === null) return false;
     const record = KeptLevel.parse(stored.value);

@@ -79,6 +79,9 @@ export class Preloader extends AutoResizeableState {
     for (const key of menuSoundNames) this.load.audio(key, soundUrls(key));
     for (const key of menuAtlases) this.load.atlas(key, atlasTextureUrl(key), atlasDataUrl(key));
     for (const img of menuImages) this.load.image(img.key, img.url);
+    // A level kept on the device comes straight back after loading: its pictures come now, with
+    // the menu's, rather than behind a cover afterwards.
+    if (KeptLevel.isWaiting()) this.loadOwnAssets("Level");
   }
 
   private buildLoadingScreen(): void {

@@ -157,6 +157,7 @@ export class Level extends AutoResizeableState {
     WindowManager.instance.endTransition();
     HostBridge.event("SCREEN_LEVEL");
     this.gameStateManager.pauseLevel();
+    KeptLevel.mark("kept-level-paused");
   }
 
   /** Puts the pointer where the cannon aimed, so a board brought back aims as it did. */

@@ -1,4 +1,5 @@
 import type Phaser from "phaser";
+import { FrameClock } from "./FrameClock";
 
 /** A call waiting on the board's clock, in terms a kept level can write down and make again. */
 export interface KeptCall {
@@ -35,7 +36,7 @@ export class BoardClock {
   static drive(scene: Phaser.Scene): void {
     const tweens = scene.tweens as Phaser.Tweens.TweenManager & { getDelta(tick?: boolean): number };
     tweens.getDelta = () => {
-      const delta = scene.game.loop.delta;
+      const delta = FrameClock.cap(scene.game.loop.delta);
       tweens.time += delta / 1000;
       return delta;
     };

@@ -1,6 +1,6 @@
 import "../helpers/phaserEnv";
 import Phaser from "phaser";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { KeptLevel } from "../../src/app/KeptLevel";
 import { WindowManager } from "../../src/app/WindowManager";
 import type { Ball } from "../../src/chain/Ball";
@@ -34,7 +34,16 @@ type Tap = [frame: number, x: number, y: number];
 
 let h: Harness | null = null;
 
+/** The wall clock by which records are dated and aged: one moment for the whole file. */
+const NOW = 1_760_000_000_000;
+const wallClock = KeptLevel.now;
+
+beforeEach(() => {
+  KeptLevel.now = () => NOW;
+});
+
 afterEach(() => {
+  KeptLevel.now = wallClock;
   h?.destroy();
   h = null;
   localStorage.clear();
@@ -325,8 +334,8 @@ describe("a bad kept record", () => {
     ["foreign", () => '{"hello":"world"}'],
     ["another build", (text) => edit(text, (r) => void (r.build = "some-other-build"))],
     ["another version", (text) => edit(text, (r) => void (r.version = 99))],
-    ["older than 7 days", (text) => edit(text, (r) => void (r.savedAt = Date.now() - 7 * day - 1000))],
-    ["written in the future", (text) => edit(text, (r) => void (r.savedAt = Date.now() + day))],
+    ["older than 7 days", (text) => edit(text, (r) => void (r.savedAt = NOW - 7 * day - 1000))],
+    ["written in the future", (text) => edit(text, (r) => void (r.savedAt = NOW + day))],
     ["too large", (text) => edit(text, (r) => void (r.padding = "x".repeat(KeptLevel.MAX_SIZE)))],
     ["a level outside the hundred", (text) => edit(text, (r) => void (r.level = 101))],
     ["another layout of the level", (text) => edit(text, (r) => void (r.levelHash = "0-0"))],
@@ -342,6 +351,13 @@ describe("a bad kept record", () => {
     ["a call to nothing", (r) => void (r.board.calls = [[50, 0, { of: "pathManager" }, "constructor", []]])],
     ["no board at all", (r) => void (r.board = { random: 1 })],
   ];
+
+  it("a sound record six days old is taken (the cases below fail by their one fault)", async () => {
+    const text = edit(await goodRecord(), (r) => void (r.savedAt = NOW - 6 * day));
+    localStorage.setItem(KeptLevel.STORAGE_KEY, text);
+    expect(KeptLevel.prepareRestore()).toBe(true);
+    expect(KeptLevel.takePending()).not.toBeNull();
+  });
 
   it.each(unreadable)("%s: deleted, the menu opens, the saved progress stays", async (_name, spoil) => {
     const text = spoil(await goodRecord());
@@ -401,5 +417,26 @@ describe("a bad kept record", () => {
     expect(level.gameStateManager.isLost || level.isBuilt).toBe(true);
     expect(localStorage.getItem(KeptLevel.STORAGE_KEY)).toBeNull();
     expect(localStorage.getItem(PROGRESS)).toBe(progress);
+  });
+});
+
+describe("the board's time", () => {
+  it("moves the level's tweens as far as the board: a 300 ms stall is the board's 150 ms, a pause none", async () => {
+    recordHostEvents();
+    h = await freshGame();
+    const level = startLevel(h, 3, 1);
+    const target = { t: 0 };
+    level.tweens.add({ targets: target, t: 1000, duration: 1000, ease: "Linear" });
+    h.step();
+    const before = target.t;
+    h.frame(300);
+    expect(target.t - before).toBeCloseTo(150, 6);
+    level.gameStateManager.isPaused = true;
+    h.frame(100);
+    h.step(10);
+    expect(target.t - before).toBeCloseTo(150, 6);
+    level.gameStateManager.isPaused = false;
+    h.step();
+    expect(target.t - before).toBeCloseTo(170, 6);
   });
 });
