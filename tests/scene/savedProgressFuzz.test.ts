@@ -22,7 +22,10 @@ class QuietPreloader extends Preloader {
 
 type Faults = { read?: number; write?: boolean; all?: boolean };
 
-/** A device storage that can refuse reads (the first `read` of them), refuse writes as a full one does, or everything. */
+/**
+ * A device storage that can refuse reads of the saved progress (the first `read` of them; other
+ * keys, such as a kept level's, read as usual), refuse writes as a full one does, or everything.
+ */
 class DeviceStorage implements Storage {
   readonly items = new Map<string, string>();
   constructor(
@@ -40,7 +43,7 @@ class DeviceStorage implements Storage {
   }
   getItem(key: string): string | null {
     if (this.faults.all) throw new Error("storage disabled");
-    if ((this.faults.read ?? 0) > 0) {
+    if (key === KEY && (this.faults.read ?? 0) > 0) {
       this.faults.read! -= 1;
       throw new Error("read failed");
     }
