@@ -149,7 +149,13 @@ export class PlayerInput {
     keyboard?.addCapture(CAPTURED);
     keyboard?.on(Phaser.Input.Keyboard.Events.ANY_KEY_DOWN, this.onKeyDown, this);
     keyboard?.on(Phaser.Input.Keyboard.Events.ANY_KEY_UP, this.onKeyUp, this);
-    scene.input.gamepad?.on(Phaser.Input.Gamepad.Events.BUTTON_DOWN, this.onPadButton, this);
+    const pads = scene.input.gamepad;
+    pads?.on(Phaser.Input.Gamepad.Events.BUTTON_DOWN, this.onPadButton, this);
+    // The engine would ask the browser for its pads every frame; until one shows up, it does not.
+    if (pads?.enabled && !PlayerInput.anyPadListed()) {
+      pads.enabled = false;
+      window.addEventListener("gamepadconnected", this.onPadConnected);
+    }
     scene.input.on(Phaser.Input.Events.POINTER_DOWN, this.onPointer, this);
     scene.input.on(Phaser.Input.Events.POINTER_MOVE, this.onPointer, this);
     // A key let go while the window was away never reports its release.
@@ -160,6 +166,7 @@ export class PlayerInput {
   detach(): void {
     const scene = this.scene;
     if (!scene) return;
+    window.removeEventListener("gamepadconnected", this.onPadConnected);
     scene.input?.keyboard?.off(Phaser.Input.Keyboard.Events.ANY_KEY_DOWN, this.onKeyDown, this);
     scene.input?.keyboard?.off(Phaser.Input.Keyboard.Events.ANY_KEY_UP, this.onKeyUp, this);
     scene.input?.gamepad?.off(Phaser.Input.Gamepad.Events.BUTTON_DOWN, this.onPadButton, this);
@@ -170,6 +177,20 @@ export class PlayerInput {
     this.scene = null;
     this.releaseAll();
   }
+
+  private static anyPadListed(): boolean {
+    try {
+      return (navigator.getGamepads?.() ?? []).some((pad) => !!pad);
+    } catch {
+      return false;
+    }
+  }
+
+  private readonly onPadConnected = (): void => {
+    window.removeEventListener("gamepadconnected", this.onPadConnected);
+    const pads = this.scene?.input?.gamepad;
+    if (pads) pads.enabled = true;
+  };
 
   /** The layer goes on top and hears every press until it is removed. */
   push(layer: InputLayer): void {

@@ -12,7 +12,8 @@ const DPAD_LEFT = 14;
 
 /**
  * A standard gamepad the page reads through `navigator.getGamepads`, as a browser hands one out:
- * its buttons and axes are set from the test through `window.standInPad`.
+ * listed only once the test connects it (a browser shows a pad after a button on it is pressed),
+ * its buttons and axes set from the test through `window.standInPad`.
  */
 function installStandInPad(): void {
   const pad = {
@@ -24,13 +25,14 @@ function installStandInPad(): void {
     axes: [0, 0, 0, 0],
     buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
     vibrationActuator: null,
+    listed: false,
   };
   (window as unknown as { standInPad: typeof pad }).standInPad = pad;
   Object.defineProperty(Navigator.prototype, "getGamepads", {
     configurable: true,
     value: () => {
       pad.timestamp = performance.now();
-      return [pad, null, null, null];
+      return [pad.listed ? pad : null, null, null, null];
     },
   });
 }
@@ -93,7 +95,10 @@ function look(page: Page): Promise<Play> {
       pauseShown: windows.some((w) => w.buttonResume && w.visible),
       rotation: cannon ? cannon.rotation : 0,
       shots: cm ? cm.balls.length : 0,
-      active: cannon && cannon.activeBall ? cannon.activeBall.color : null,
+      // Each loaded ball gets a number of its own, so a swap of two balls of one colour still shows.
+      active: cannon && cannon.activeBall
+        ? (cannon.activeBall.seenAs = cannon.activeBall.seenAs || (window.ballsSeen = (window.ballsSeen || 0) + 1))
+        : null,
       platform: cannon ? cm.platforms.indexOf(cannon.platform) : -1,
     };
   })()`) as Promise<Play>;
@@ -136,6 +141,14 @@ describe.skipIf(!chromiumPath)(`a gamepad, in Chromium${skipReason ? ` (${skipRe
     try {
       await waitForScene(page, "MainMenu");
       await page.waitForTimeout(400);
+      // The browser tells of a pad once a button on it has been pressed.
+      await page.evaluate(() => {
+        const pad = (window as unknown as { standInPad: { listed: boolean } }).standInPad;
+        pad.listed = true;
+        const connected = new Event("gamepadconnected");
+        Object.defineProperty(connected, "gamepad", { value: pad });
+        window.dispatchEvent(connected);
+      });
       // Play has the focus first: the south button presses it.
       await pressButton(page, SOUTH);
       await waitForScene(page, "LevelsMap");
