@@ -50,11 +50,17 @@ export class KeptLevel {
     (typeof import.meta.env === "undefined" ? null : import.meta.env.VITE_BUILD_ID) ?? "dev";
   /** The wall clock, by which a record's age is told; tests move it. */
   static now: () => number = () => Date.now();
+  /**
+   * Only the player's own game keeps and brings back levels: the game the editor runs in a frame
+   * of the same page for its estimate must neither take the player's record nor touch it.
+   */
+  static enabled = true;
   /** A board waiting for the level scene that brings it back. */
   private static pending: BoardRecord | null = null;
 
   /** A level is worth keeping while its chains roll and it is neither over nor being left. */
   static canKeep(level: Level | null): level is Level {
+    if (!KeptLevel.enabled) return false;
     // a level from outside the hundred (a link, the editor) is never kept
     if (LevelManager.instance.isOutsideLevel) return false;
     const state = level?.gameStateManager;
@@ -95,6 +101,7 @@ export class KeptLevel {
   /** The level is over or left: nothing of it is brought back. */
   static drop(): void {
     KeptLevel.pending = null;
+    if (!KeptLevel.enabled) return;
     // nor does it drop a level of the hundred kept before it
     if (LevelManager.instance.isOutsideLevel) return;
     if (LocalStore.getItem(KeptLevel.STORAGE_KEY) !== null) LocalStore.removeItem(KeptLevel.STORAGE_KEY);
@@ -102,7 +109,7 @@ export class KeptLevel {
 
   /** Whether a record is stored at all (it is read and checked only at the end of loading). */
   static isWaiting(): boolean {
-    return LocalStore.getItem(KeptLevel.STORAGE_KEY) !== null;
+    return KeptLevel.enabled && LocalStore.getItem(KeptLevel.STORAGE_KEY) !== null;
   }
 
   /** A moment of bringing a level back, for the benchmark's reading of the page. */
@@ -120,6 +127,7 @@ export class KeptLevel {
    */
   static prepareRestore(): boolean {
     KeptLevel.pending = null;
+    if (!KeptLevel.enabled) return false;
     KeptLevel.mark("kept-level-read");
     const stored = LocalStore.read(KeptLevel.STORAGE_KEY);
     if (!stored.ok || stored.value === null) return false;

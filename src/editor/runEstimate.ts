@@ -1,5 +1,6 @@
 import Phaser from "phaser";
 import { App } from "../app/App";
+import { KeptLevel } from "../app/KeptLevel";
 import type { Level } from "../chain/Level";
 import { LevelManager } from "../level/LevelManager";
 import { LevelText } from "../level/LevelText";
@@ -32,6 +33,8 @@ export async function runEstimate(hash: string): Promise<void> {
   const record = read.record;
   const pace = Math.max(1, Math.min(100, Math.round(Number(params.get("pace"))) || 1));
   const seeds = (params.get("seeds") ?? "1,2,3").split(",").map(Number).filter(Number.isInteger).slice(0, 10);
+  // The estimate plays beside the player's game on the same device: it keeps no level of its own.
+  KeptLevel.enabled = false;
   const game = new App(
     App.gameConfig({
       type: Phaser.HEADLESS,

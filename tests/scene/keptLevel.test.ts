@@ -440,3 +440,26 @@ describe("the board's time", () => {
     expect(target.t - before).toBeCloseTo(170, 6);
   });
 });
+
+describe("the editor's estimate beside the player's game", () => {
+  it("neither takes the player's kept level, nor writes over it, nor drops it", async () => {
+    recordHostEvents();
+    h = await freshGame();
+    const level = startLevel(h, 3, 1);
+    for (let f = 0; f < 400 && !level.gameStateManager.isStarted; f++) h.step();
+    expect(KeptLevel.keep(level)).toBe(true);
+    const text = localStorage.getItem(KeptLevel.STORAGE_KEY);
+    KeptLevel.enabled = false;
+    try {
+      h.step(6 * FPS);
+      expect(KeptLevel.keep(level)).toBe(false);
+      expect(KeptLevel.isWaiting()).toBe(false);
+      expect(KeptLevel.prepareRestore()).toBe(false);
+      startLevel(h, 4, 1);
+      expect(localStorage.getItem(KeptLevel.STORAGE_KEY)).toBe(text);
+    } finally {
+      KeptLevel.enabled = true;
+    }
+    expect(KeptLevel.prepareRestore()).toBe(true);
+  });
+});
