@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildId } from "./tools/serve/buildId.ts";
 import { gameFiles } from "./tools/serve/gameFiles.ts";
+import { leanPhaser } from "./tools/serve/leanPhaser.ts";
 
 // Colours of the home-screen entry: carved stone for the bar, the jungle's dark green behind the splash.
 const THEME_COLOR = "#2e241b";
@@ -93,6 +94,8 @@ export default defineConfig({
   },
   plugins: [
     devServerPolicy(),
+    // the build takes only the engine's parts the game uses
+    leanPhaser(),
     // every served build (npm start, the browser tests, the benchmarks) answers only with its own files
     gameFiles(),
     VitePWA({
