@@ -3,7 +3,9 @@
  * in headless Chromium on loopback, the build served as `npm start` serves it (text gzipped), with a
  * fresh profile each time, game and bare engine in turn: time from
  * navigation to the main menu taking input, against the bare engine's boot to its first scene; bytes
- * transferred before the menu; texture memory uploaded to the GPU by then.
+ * transferred before the menu; texture memory uploaded to the GPU by then. And the whole game as
+ * one browser fetches it: every file of the build but the sounds of the formats it does not play
+ * (Chromium takes the mp3s) and the font's older format, text gzipped as served.
  */
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -15,6 +17,31 @@ import { serveBare, stopBare } from "./barePage";
 const root = resolve(import.meta.dirname ?? __dirname, "..");
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const MIB = 1048576;
+
+/** Text files the server sends gzipped (as tools/serve/gzipAssets does). */
+const GZIPPED = /\.(js|css|html|json|webmanifest|svg)$/;
+
+/** Bytes of the whole build as one browser fetches it, with the largest files. */
+function wholeGame(dist: string): { bytes: number; largest: [number, string][] } {
+  const files: [number, string][] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const p = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (!/sound[\\/](m4a|ogg)$/.test(p)) walk(p);
+      } else if (!p.endsWith(".woff")) {
+        const body = readFileSync(p);
+        files.push([
+          GZIPPED.test(p) ? gzipSync(body, { level: 9 }).length : body.length,
+          p.slice(dist.length + 1),
+        ]);
+      }
+    }
+  };
+  walk(dist);
+  files.sort((a, b) => b[0] - a[0]);
+  return { bytes: files.reduce((sum, [n]) => sum + n, 0), largest: files.slice(0, 6) };
+}
 
 function dirBytes(dir: string): number {
   let total = 0;
@@ -82,6 +109,13 @@ export async function run(): Promise<void> {
   console.log(`  phaser.min gzipped   ${(phaserGz / 1024).toFixed(0)} KiB`);
   console.log(`  ratio                ${(gameGz / phaserGz).toFixed(3)} (budget 1.25)`);
   console.log(`  public/              ${(publicBytes / MIB).toFixed(2)} MiB (budget 16)`);
+  const whole = wholeGame(join(root, "dist"));
+  console.log(
+    `  whole game, one browser  ${(whole.bytes / MIB).toFixed(2)} MiB (budget 4.5; mp3 sounds, text gzipped)`,
+  );
+  console.log(
+    `    largest: ${whole.largest.map(([n, f]) => `${f} ${(n / 1024).toFixed(0)} KiB`).join(", ")}`,
+  );
 
   const executablePath = chromiumOrSay("start-up not timed");
   if (!executablePath) return;
@@ -103,9 +137,13 @@ export async function run(): Promise<void> {
     console.log(`  ${ROUNDS} alternating cold loads on loopback, medians`);
     console.log(`  navigation → menu running   ${(g("ms") / 1000).toFixed(2)} s`);
     console.log(`  bare engine boot            ${(b("ms") / 1000).toFixed(2)} s`);
-    console.log(`  ratio                       ${(g("ms") / b("ms")).toFixed(2)} (budget 2)`);
+    console.log(`  ratio                       ${(g("ms") / b("ms")).toFixed(2)}`);
     console.log(
-      `  bytes before the menu       ${(g("bytes") / MIB).toFixed(2)} MiB in ${g("requests")} requests (budget 4)`,
+      `  bytes before the menu       ${(g("bytes") / MIB).toFixed(2)} MiB in ${g("requests")} requests (budget 4 MiB, 50 requests)`,
+    );
+    const over = g("ms") - b("ms");
+    console.log(
+      `  menu after the boot         ${(over / 1000).toFixed(2)} s (budget 0.55: the 300 ms cover + 250 ms)`,
     );
     console.log(`  GPU textures at the menu    ${(g("gpuBytes") / MIB).toFixed(1)} MiB`);
   } finally {
