@@ -15,11 +15,11 @@ export const FX_ATLAS_KEY: AtlasKey = "fx";
 export const atlasKeys: readonly AtlasKey[] = ["preloader", "game", "ui", "fx"];
 
 /**
- * The game atlas (balls, idols, board art: many colours and soft gradients) is a lossy WebP, a
- * fraction of its lossless size; the other sheets are palette PNGs.
+ * Every sheet is a WebP: the game atlas (balls, idols, board art: many colours and soft gradients)
+ * lossy, a fraction of its lossless size; the others palette-reduced, then stored losslessly.
  */
 export function atlasTextureUrl(key: AtlasKey): string {
-  return key === GAME_ATLAS_KEY ? `img/${key}.webp` : `img/${key}.png`;
+  return `img/${key}.webp`;
 }
 
 export function atlasDataUrl(key: AtlasKey): string {
@@ -271,15 +271,18 @@ export interface ImageEntry {
   readonly url: string;
 }
 
-/** The seven images, in the order the loader queues them. */
+/**
+ * The seven images, in the order the loader queues them: lossy WebP, no difference to the eye at
+ * about a third of the bytes of a palette PNG.
+ */
 export const images: readonly ImageEntry[] = [
-  { key: "qen_menu", url: "img/premium/main-menu.png" },
-  { key: "qen_contact", url: "img/premium/contact-us.png" },
-  { key: "qen_gameplay_hud", url: "img/premium/gameplay-hud.png" },
-  { key: "qen_gameplay_footer", url: "img/premium/gameplay-footer.png" },
-  { key: "background1", url: "img/backgrounds/background1.png" },
-  { key: "frame", url: "img/backgrounds/frame.png" },
-  { key: "levels", url: "img/backgrounds/levels.png" },
+  { key: "qen_menu", url: "img/premium/main-menu.webp" },
+  { key: "qen_contact", url: "img/premium/contact-us.webp" },
+  { key: "qen_gameplay_hud", url: "img/premium/gameplay-hud.webp" },
+  { key: "qen_gameplay_footer", url: "img/premium/gameplay-footer.webp" },
+  { key: "background1", url: "img/backgrounds/background1.webp" },
+  { key: "frame", url: "img/backgrounds/frame.webp" },
+  { key: "levels", url: "img/backgrounds/levels.webp" },
 ];
 
 /**

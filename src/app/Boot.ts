@@ -1,5 +1,6 @@
 import Phaser from "phaser";
 import { Settings } from "../chain/Settings";
+import { atlasDataUrl, atlasTextureUrl, PRELOADER_ATLAS_KEY } from "./AssetInventory";
 import type { App } from "./App";
 import { CustomScaleManager } from "./CustomScaleManager";
 
@@ -44,8 +45,8 @@ export class Boot extends Phaser.Scene {
   preload(): void {
     this.load.atlas(
       Settings.PRELOADER_ATLAS,
-      `img/${Settings.PRELOADER_ATLAS}.png`,
-      `img/${Settings.PRELOADER_ATLAS}.json`,
+      atlasTextureUrl(PRELOADER_ATLAS_KEY),
+      atlasDataUrl(PRELOADER_ATLAS_KEY),
     );
   }
 

@@ -101,11 +101,11 @@ describe.skipIf(!chromiumPath)(`a level in Chromium${skipReason ? ` (${skipReaso
         pauseWindow: true,
       });
       // at this window size the design is drawn 1:1, so the bars show their pictures unchanged
-      const hud = await pixels(readFileSync("public/img/premium/gameplay-hud.png"), [
+      const hud = await pixels(readFileSync("public/img/premium/gameplay-hud.webp"), [
         [100, 20],
         [320, 40],
       ]);
-      const footer = await pixels(readFileSync("public/img/premium/gameplay-footer.png"), [[320, 63]]);
+      const footer = await pixels(readFileSync("public/img/premium/gameplay-footer.webp"), [[320, 63]]);
       const seen = await pixels(shot, [
         [100, 20],
         [320, 40],

@@ -83,7 +83,7 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
       await expect
         .poll(
           () =>
-            ["/img/game.webp", "/img/fx.png", "/img/backgrounds/frame.png", "/sound/mp3/pop.mp3"].every((p) =>
+            ["/img/game.webp", "/img/fx.webp", "/img/backgrounds/frame.webp", "/sound/mp3/pop.mp3"].every((p) =>
               fetched.has(p),
             ),
           {
@@ -114,7 +114,7 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
       width: 640,
       height: 960,
       beforeLoad: async (page) => {
-        await page.route("**/img/premium/main-menu.png", (route) => {
+        await page.route("**/img/premium/main-menu.webp", (route) => {
           asked.push(route.request().url());
           return route.abort("connectionrefused");
         });

@@ -315,7 +315,7 @@ describe("contact window", () => {
       expect(card.art.visible).toBe(false);
       card.show();
       card.show();
-      expect(asked).toEqual(["qen_contact img/premium/contact-us.png"]);
+      expect(asked).toEqual(["qen_contact img/premium/contact-us.webp"]);
       expect(card.art.visible).toBe(false);
       // the fetch fails: nothing shows, and the next opening asks again
       stage.load.emit(Phaser.Loader.Events.FILE_LOAD_ERROR, { key: "qen_contact" });

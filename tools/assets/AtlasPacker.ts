@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { type Canvas, createCanvas, ImageData } from "@napi-rs/canvas";
-import { encodePng, quantize } from "./Png";
+import { encodePng, losslessWebp, quantize } from "./Png";
 
 export const MAX_SHEET_SIZE = 2048;
 const PADDING = 2;
@@ -129,13 +129,13 @@ function packInto(pieces: Piece[], sheetW: number, sheetH: number): boolean {
 }
 
 /**
- * How a sheet is stored: lossless PNG, palette-reduced PNG, or lossy WebP (with exact alpha) for
- * a sheet whose gradients and many colours a 256-colour palette would band.
+ * How a sheet is stored: lossless PNG, palette-reduced pixels in a lossless WebP, or lossy WebP
+ * (with exact alpha) for a sheet whose gradients and many colours a 256-colour palette would band.
  */
 export type SheetEncoding = "png" | "quantized" | "webp";
 
-/** Quality of the lossy WebP sheets: no difference to the eye at the size the game draws them. */
-const WEBP_QUALITY = 90;
+/** Quality of the lossy WebP sheets and pictures: no difference to the eye at the size the game draws them. */
+export const WEBP_QUALITY = 90;
 
 export interface PackedAtlas {
   image: Buffer;
@@ -202,19 +202,16 @@ export async function packAtlas(
   }
   const sortedFrames: Record<string, unknown> = {};
   for (const k of Object.keys(out).sort()) sortedFrames[k] = out[k];
-  const json = JSON.stringify(
-    {
-      frames: sortedFrames,
-      meta: { image: imageName, format: "RGBA8888", size: { w: W, h: H }, scale: "1" },
-    },
-    null,
-    1,
-  );
+  // One line: the browser fetches it, and the engine alone reads it.
+  const json = JSON.stringify({
+    frames: sortedFrames,
+    meta: { image: imageName, format: "RGBA8888", size: { w: W, h: H }, scale: "1" },
+  });
   const image =
     encoding === "webp"
       ? canvas.encodeSync("webp", WEBP_QUALITY)
       : encoding === "quantized"
-        ? quantize(encodePng(canvas))
+        ? losslessWebp(quantize(encodePng(canvas)))
         : encodePng(canvas);
   return { image, json, width: W, height: H, frameCount: frames.size, uniquePieces: pieces.length };
 }

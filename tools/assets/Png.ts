@@ -1,4 +1,7 @@
 import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 import type { Canvas } from "@napi-rs/canvas";
 
@@ -94,8 +97,8 @@ export function encodePng(canvas: Canvas): Buffer {
 
 /**
  * Palette-reduces a PNG with Debian's pngquant (same bytes for the same input). Effects, menu and
- * UI pictures take this without a difference to the eye; the game atlas, whose gradients a
- * palette would band, is a lossy WebP instead.
+ * UI sheets take this without a difference to the eye (and are then stored as lossless WebP, see
+ * `losslessWebp`); the game atlas, whose gradients a palette would band, is a lossy WebP instead.
  */
 export function quantize(png: Buffer): Buffer {
   const r = spawnSync("pngquant", ["--quality=0-95", "--speed", "1", "--strip", "-"], {
@@ -108,4 +111,36 @@ export function quantize(png: Buffer): Buffer {
     );
   }
   return r.stdout;
+}
+
+/**
+ * The same pixels as a lossless WebP, with Debian's cwebp (package webp): about a quarter smaller
+ * than the palette PNG. `-exact` keeps the colour under transparent pixels, which filtering at a
+ * sprite's edge reads.
+ */
+export function losslessWebp(png: Buffer): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), "idol-webp-"));
+  try {
+    const input = join(dir, "in.png");
+    const output = join(dir, "out.webp");
+    writeFileSync(input, png);
+    const r = spawnSync("cwebp", [
+      "-quiet",
+      "-lossless",
+      "-exact",
+      "-z",
+      "9",
+      "-metadata",
+      "none",
+      input,
+      "-o",
+      output,
+    ]);
+    if (r.error || r.status !== 0) {
+      throw new Error(`cwebp failed (install the Debian package webp): ${r.error ?? r.stderr.toString()}`);
+    }
+    return readFileSync(output);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -12,7 +12,7 @@ import {
   images,
   PAGE_BACKGROUND_URL,
 } from "../../src/app/AssetInventory";
-import { type FrameMap, packAtlas } from "./AtlasPacker";
+import { type FrameMap, packAtlas, WEBP_QUALITY } from "./AtlasPacker";
 import { ballArt } from "./art/balls";
 import { fieldArt } from "./art/field";
 import { fxArt } from "./art/fx";
@@ -66,7 +66,7 @@ async function buildAtlases(): Promise<void> {
     if (missing.length > 0) throw new Error(`${key}: no art for ${missing.join(", ")}`);
     if (extra.length > 0) throw new Error(`${key}: frames not in the inventory: ${extra.join(", ")}`);
     const url = atlasTextureUrl(key);
-    const packed = await packAtlas(basename(url), frames, url.endsWith(".webp") ? "webp" : "quantized");
+    const packed = await packAtlas(basename(url), frames, key === "game" ? "webp" : "quantized");
     out(url, packed.image);
     out(`img/${key}.json`, packed.json);
     console.log(
@@ -86,7 +86,11 @@ async function buildImages(): Promise<void> {
     levels: levelsScene,
   };
   for (const img of images) {
-    out(img.url, quantize(encodePng(painters[img.key]())));
+    const canvas = painters[img.key]();
+    out(
+      img.url,
+      img.url.endsWith(".webp") ? canvas.encodeSync("webp", WEBP_QUALITY) : quantize(encodePng(canvas)),
+    );
   }
   out(PAGE_BACKGROUND_URL, quantize(encodePng(pageTile())));
   for (const icon of appIcons) out(icon.file, quantize(encodePng(appIcon(icon.size, icon.maskable))));

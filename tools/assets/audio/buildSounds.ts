@@ -9,9 +9,13 @@ import { type Buf, finish, wav } from "./Synth";
 
 // Synthesises every sound key to WAV and encodes it three ways with Debian's ffmpeg, bit-exact.
 
+// The stereo themes and the mono effects at 40 kbps in mp3 and AAC, where they were 64 and 56:
+// two thirds of the bytes, nothing a player hears apart. The themes now stop at about 7 kHz instead
+// of 11, where they hold only a hi-hat shimmer 33 dB under the music, and their loops stay
+// sample-exact. The Vorbis files, which few browsers reach, keep their qualities.
 const ENCODE: Record<(typeof soundFormats)[number], (music: boolean) => string[]> = {
-  mp3: (music) => ["-c:a", "libmp3lame", "-b:a", music ? "64k" : "56k"],
-  m4a: (music) => ["-c:a", "aac", "-b:a", music ? "64k" : "56k"],
+  mp3: () => ["-c:a", "libmp3lame", "-b:a", "40k"],
+  m4a: () => ["-c:a", "aac", "-b:a", "40k"],
   ogg: (music) => ["-c:a", "libvorbis", "-q:a", music ? "1" : "2"],
 };
 
