@@ -5,7 +5,8 @@
  * navigation to the main menu taking input, against the bare engine's boot to its first scene; bytes
  * transferred before the menu; texture memory uploaded to the GPU by then. And the whole game as
  * one browser fetches it: every file of the build but the sounds of the formats it does not play
- * (Chromium takes the mp3s) and the font's older format, text gzipped as served.
+ * (Chromium takes the mp3s), the font's older format and the level editor's page, text gzipped as
+ * served.
  */
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -29,7 +30,7 @@ function wholeGame(dist: string): { bytes: number; largest: [number, string][] }
       const p = join(dir, entry.name);
       if (entry.isDirectory()) {
         if (!/sound[\\/](m4a|ogg)$/.test(p)) walk(p);
-      } else if (!p.endsWith(".woff")) {
+      } else if (!p.endsWith(".woff") && !entry.name.startsWith("editor")) {
         const body = readFileSync(p);
         files.push([
           GZIPPED.test(p) ? gzipSync(body, { level: 9 }).length : body.length,

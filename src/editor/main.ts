@@ -1,6 +1,6 @@
 import "@fontsource/germania-one/400.css";
 import "./editor.css";
-import { atlasDataUrl, atlasTextureUrl } from "../app/AssetInventory";
+import { atlasDataUrl, atlasTextureUrl, images } from "../app/AssetInventory";
 import { OutsidePlay } from "../app/OutsidePlay";
 import data from "../level/levels.json";
 import type { LevelRecordData } from "../level/LevelText";
@@ -44,14 +44,19 @@ async function loadAtlas(): Promise<AtlasPixels> {
   };
 }
 
+/** Where the game's loader finds the picture of this key. */
+function imageUrl(key: string): string {
+  return images.find((img) => img.key === key)?.url ?? "";
+}
+
 async function start(): Promise<void> {
   const root = document.getElementById("editor");
   if (!root) return;
   try {
     const [atlas, background, frame] = await Promise.all([
       loadAtlas(),
-      loadImage("img/backgrounds/background1.png"),
-      loadImage("img/backgrounds/frame.png"),
+      loadImage(imageUrl("background1")),
+      loadImage(imageUrl("frame")),
     ]);
     // the validator measures the pictures on this atlas
     useAtlas(() => atlas);
