@@ -198,10 +198,11 @@ export class Editor {
     if (this.refusal()) return;
     this.ui.estimate.replaceChildren("Playing…");
     const packed = await LevelText.pack(this.state.level);
-    const rows = await this.estimate.run(packed, this.pace, [1, 2, 3], (row) =>
+    const { rows, error } = await this.estimate.run(packed, this.pace, [1, 2, 3], (row) =>
       this.showEstimate([row], true),
     );
     this.showEstimate(rows, false);
+    if (error) this.say(error, true);
   }
 
   private shown: EstimateRow[] = [];
