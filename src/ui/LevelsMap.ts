@@ -232,25 +232,7 @@ export class LevelsMap extends AutoResizeableState {
     const from = this.keyTurnTarget ?? Math.round(this.wheelRotation / LEVEL_STEP) * LEVEL_STEP;
     const to = from + direction * LEVEL_STEP;
     this.keyTurnTarget = to;
-    this.snapTween?.stop();
-    const proxy = { rotation: this.wheelRotation };
-    this.snapTween = this.tweens.add({
-      targets: proxy,
-      rotation: to,
-      duration: 220,
-      ease: "Cubic.easeOut",
-      onUpdate: () => {
-        this.wheelRotation = proxy.rotation;
-        this.updateWheel(0);
-      },
-      onComplete: () => {
-        this.snapTween = null;
-        this.keyTurnTarget = null;
-        this.wheelRotation = to;
-        this.updateWheel(0);
-        this.showPlayButton();
-      },
-    });
+    this.turnDialTo(to, 220, "Cubic.easeOut");
     TutorialManager.instance.dispatchWheelRotate(WHEEL_X, WHEEL_Y);
   }
 
@@ -323,19 +305,25 @@ export class LevelsMap extends AutoResizeableState {
       return;
     }
     const c = Math.abs(r) > HALF_STEP ? Math.sign(r) * LEVEL_STEP - r : -r;
+    this.turnDialTo(this.wheelRotation + c, (400 * Math.abs(c)) / HALF_STEP, "Quad.easeOut");
+  }
+
+  /** The dial glides to a rotation, the numbers following, and the play button shows at rest. */
+  private turnDialTo(rotation: number, duration: number, ease: string): void {
     const proxy = { rotation: this.wheelRotation };
     this.snapTween?.stop();
     this.snapTween = this.tweens.add({
       targets: proxy,
-      rotation: this.wheelRotation + c,
-      duration: (400 * Math.abs(c)) / HALF_STEP,
-      ease: "Quad.easeOut",
+      rotation,
+      duration,
+      ease,
       onUpdate: () => {
         this.wheelRotation = proxy.rotation;
         this.updateWheel(0);
       },
       onComplete: () => {
         this.snapTween = null;
+        this.keyTurnTarget = null;
         this.wheelRotation = proxy.rotation;
         this.updateWheel(0);
         this.showPlayButton();

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { Settings } from "../../src/chain/Settings";
-import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
+import { chromiumPath, openGame, readUntil, skipReason, stopServer, waitForScene } from "../helpers/browser";
 
 const SOUTH = 0;
 const EAST = 1;
@@ -104,14 +104,8 @@ function look(page: Page): Promise<Play> {
   })()`) as Promise<Play>;
 }
 
-async function until(page: Page, what: string, test: (p: Play) => boolean, timeout = 20_000): Promise<Play> {
-  const start = Date.now();
-  for (;;) {
-    const now = await look(page);
-    if (test(now)) return now;
-    if (Date.now() - start > timeout) throw new Error(`${what}: still ${JSON.stringify(now)}`);
-    await page.waitForTimeout(50);
-  }
+function until(page: Page, what: string, test: (seen: Play) => boolean, timeout = 20_000): Promise<Play> {
+  return readUntil(() => look(page), what, test, timeout);
 }
 
 describe.skipIf(!chromiumPath)(`a gamepad, in Chromium${skipReason ? ` (${skipReason})` : ""}`, () => {

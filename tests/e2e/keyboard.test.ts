@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { Settings } from "../../src/chain/Settings";
-import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
+import { chromiumPath, openGame, readUntil, skipReason, stopServer, waitForScene } from "../helpers/browser";
 import { playCurrentLevelByKeys, type Session } from "../helpers/playInBrowser";
 
 mkdirSync("tests/e2e/screens", { recursive: true });
@@ -59,14 +59,8 @@ function seen(page: Page): Promise<Seen> {
   })()`) as Promise<Seen>;
 }
 
-async function until(page: Page, what: string, test: (s: Seen) => boolean, timeout = 30_000): Promise<Seen> {
-  const start = Date.now();
-  for (;;) {
-    const now = await seen(page);
-    if (test(now)) return now;
-    if (Date.now() - start > timeout) throw new Error(`${what}: still ${JSON.stringify(now)}`);
-    await page.waitForTimeout(50);
-  }
+function until(page: Page, what: string, test: (seen: Seen) => boolean, timeout = 30_000): Promise<Seen> {
+  return readUntil(() => seen(page), what, test, timeout);
 }
 
 describe.skipIf(!chromiumPath)(`keys alone, in Chromium${skipReason ? ` (${skipReason})` : ""}`, () => {

@@ -152,3 +152,19 @@ export async function stopServer(): Promise<void> {
   serverPromise = null;
   await new Promise<void>((done) => server.httpServer.close(() => done()));
 }
+
+/** Reads the page again and again until `test` holds of what it read; fails saying what it saw last. */
+export async function readUntil<T>(
+  read: () => Promise<T>,
+  what: string,
+  test: (seen: T) => boolean,
+  timeout = 30_000,
+): Promise<T> {
+  const start = Date.now();
+  for (;;) {
+    const seen = await read();
+    if (test(seen)) return seen;
+    if (Date.now() - start > timeout) throw new Error(`${what}: still ${JSON.stringify(seen)}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
