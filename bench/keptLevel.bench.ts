@@ -62,6 +62,7 @@ async function fullestBoards(): Promise<Kept[]> {
   const { TutorialManager } = await import("../src/tutorial/TutorialManager");
   const { Random } = await import("../src/platform/Random");
   const player = await import("../tests/helpers/player");
+  const { tap } = await import("../tests/helpers/soak");
 
   const h = await createHarness({ seed: 7 });
   ensureAtlases(h.game);
@@ -77,11 +78,15 @@ async function fullestBoards(): Promise<Kept[]> {
     const level = h.game.scene.getScene("Level") as InstanceType<typeof Level>;
     const area = player.canvasArea(640, 960);
     let best: Kept | null = null;
+    const keepMs: number[] = [];
     for (let f = 0; f < 600 * FPS; f++) {
       h.step();
       const state = level.gameStateManager;
       if (!state || state.isFinished || state.isLost) break;
-      if (f % (5 * FPS) === 0 && KeptLevel.keep(level)) {
+      const t0 = performance.now();
+      const keptNow = f % (5 * FPS) === 0 && KeptLevel.keep(level);
+      if (keptNow) keepMs.push(performance.now() - t0);
+      if (keptNow) {
         const text = localStorage.getItem(KeptLevel.STORAGE_KEY) ?? "";
         const balls = level.pathManager.paths.reduce((s, p) => s + p.ballManager.getAliveBallsCount(), 0);
         if (!best || text.length > best.text.length)
@@ -93,13 +98,12 @@ async function fullestBoards(): Promise<Kept[]> {
       if (!shot || !player.worthShootingNow(board, shot)) continue;
       const point = player.tapPointFor(board, shot.aim, area);
       if (!point) continue;
-      const pointer = level.input.activePointer;
-      pointer.x = level.container.x + point.x * level.container.scaleX;
-      pointer.y = level.container.y + point.y * level.container.scaleY;
-      pointer.wasTouch = true;
-      level.input.emit("pointerup", pointer, []);
+      tap(level, point.x, point.y);
     }
     if (best) out.push(best);
+    console.log(
+      `  level ${n}: keeping the board (capture, JSON, storage; headless) ${median(keepMs).toFixed(2)} ms median, ${Math.max(...keepMs).toFixed(2)} ms at most, over ${keepMs.length} keeps`,
+    );
   }
   h.destroy();
   return out;

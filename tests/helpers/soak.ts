@@ -46,7 +46,7 @@ export interface SoakResult {
 }
 
 /** A tap as a finger makes it: pressed and lifted at one point of the design. */
-function tap(level: Level, x: number, y: number): void {
+export function tap(level: Level, x: number, y: number): void {
   const pointer = level.input.activePointer;
   pointer.x = level.container.x + x * level.container.scaleX;
   pointer.y = level.container.y + y * level.container.scaleY;

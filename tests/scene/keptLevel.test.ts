@@ -22,6 +22,7 @@ import {
   worthShootingNow,
 } from "../helpers/player";
 import { createHarness, type Harness } from "../helpers/sceneHarness";
+import { tap } from "../helpers/soak";
 import { ensureAtlases, recordHostEvents } from "./levelSupport";
 
 // A level played for a minute by the scripted player is kept, brought back into a fresh game,
@@ -54,17 +55,6 @@ async function freshGame(): Promise<Harness> {
   ensureAtlases(harness.game);
   harness.game.scene.add("Level", Level, false);
   return harness;
-}
-
-function tap(level: Level, x: number, y: number): void {
-  const pointer = level.input.activePointer;
-  pointer.x = level.container.x + x * level.container.scaleX;
-  pointer.y = level.container.y + y * level.container.scaleY;
-  pointer.wasTouch = true;
-  pointer.buttons = 1;
-  level.input.emit("pointerdown", pointer, []);
-  pointer.buttons = 0;
-  level.input.emit("pointerup", pointer, []);
 }
 
 /** The player's taps for this frame, as the soak makes them. */
