@@ -6,7 +6,7 @@ import data from "../level/levels.json";
 import type { LevelRecordData } from "../level/LevelText";
 import { LevelText } from "../level/LevelText";
 import { type AtlasFrame, type AtlasPixels, useAtlas } from "../../tools/levels/pictures";
-import * as validator from "../../tools/levels/validate";
+import { levelFaults, RULES } from "../../tools/levels/validate";
 import { Editor, recordData } from "./Editor";
 
 declare global {
@@ -63,7 +63,7 @@ async function start(): Promise<void> {
     const editor = new Editor(
       root,
       { atlas, background, frame },
-      validator,
+      { levelFaults, RULES },
       data as (LevelRecordData | null)[],
     );
     window.levelEditor = editor;
