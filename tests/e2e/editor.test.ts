@@ -6,6 +6,8 @@ import data from "../../src/level/levels.json";
 import { type LevelRecordData, LevelText } from "../../src/level/LevelText";
 import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
 import { playCurrentLevel } from "../helpers/playInBrowser";
+import { levelFaults } from "../../tools/levels/validate";
+import type { LevelRecord } from "../../tools/levels/writeLevels";
 
 mkdirSync("tests/e2e/screens", { recursive: true });
 mkdirSync("docs/screens", { recursive: true });
@@ -234,6 +236,28 @@ describe.skipIf(!chromiumPath)(`the level editor in Chromium${skipReason ? ` (${
       }
     },
   );
+
+  it("finds on the page the very faults the validator finds under Node, on the atlas the page loaded", async () => {
+    const s = await openGame({ width: 1280, height: 860 });
+    const { page } = s;
+    try {
+      await openEditor(page, s.url);
+      for (const n of [36, 21]) {
+        await page.selectOption("select[name=level]", String(n));
+        await page.locator('button[data-action="Open"]').click();
+        const level = (data as (LevelRecord | null)[])[n]!;
+        const node = levelFaults(101, level).map((m) => m.replace(/^level 101: /, ""));
+        expect((await snapshot(page)).faults).toEqual(node);
+      }
+      // level 21's two accepted faults: the arches of its second tunnel over the outer chain
+      expect((await snapshot(page)).faults).toEqual([
+        "tunnel 1:50-60 opens onto track 0 at (132, 626)",
+        "tunnel 1:50-60 opens onto track 0 at (56, 470)",
+      ]);
+    } finally {
+      await s.close();
+    }
+  });
 
   it("refuses a malformed level file with what is wrong and keeps the level it has", async () => {
     const s = await openGame({ width: 1280, height: 860 });
