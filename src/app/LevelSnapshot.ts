@@ -1,5 +1,5 @@
-import type Phaser from "phaser";
-import type { DaemonState } from "../level/DaemonState";
+import type { Daemon } from "../level/Daemon";
+import { DaemonState } from "../level/DaemonState";
 import { BoardClock, type PendingCall } from "../platform/BoardClock";
 import { Random } from "../platform/Random";
 import { BombPowerup } from "../powerups/BombPowerup";
@@ -67,7 +67,7 @@ interface KeptPath {
   balls: KeptBall[];
 }
 
-/** A ball of the cannon or in the air: fire, colour, place, speed, start and last place, scale. */
+/** A shot in the air: fire or colour, place, speed, where it started and where it was a frame ago. */
 type KeptShot = [
   fire: boolean,
   color: number | null,
@@ -605,16 +605,19 @@ export class LevelSnapshot {
   }
 
   private static applyIdol(path: Path, state: number): void {
-    const daemon = path.daemon as { openMouth?(sound?: boolean): void; parts?: unknown } | null;
     // Open and opening both show an open mouth; the idol carries on from there by itself.
-    if (state === 3 || state === 4) {
-      daemon?.openMouth?.(false);
-      const idol = path.daemon as unknown as Phaser.GameObjects.Container;
-      for (const child of idol.list ?? []) {
-        const sprite = child as Phaser.GameObjects.Sprite;
-        if (sprite.anims?.isPlaying) sprite.anims.setProgress(1);
-      }
-    }
+    if (state !== DaemonState.OPENED && state !== DaemonState.OPENING) return;
+    const idol = path.daemon as Daemon | null;
+    if (!idol) return;
+    idol.openMouth(false);
+    for (const part of [
+      idol.daemonLight,
+      idol.daemonUpperTeeth,
+      idol.daemonLowerTeeth,
+      idol.daemonEyeLeft,
+      idol.daemonEyeRight,
+    ])
+      if (part.anims?.isPlaying) part.anims.setProgress(1);
   }
 
   private static loadedBall(level: Level, kept: [boolean, number | null] | null): FreeBall | null {

@@ -6,6 +6,8 @@ import { WindowManager } from "../../src/app/WindowManager";
 import type { Ball } from "../../src/chain/Ball";
 import { Level } from "../../src/chain/Level";
 import { Settings } from "../../src/chain/Settings";
+import type { Daemon } from "../../src/level/Daemon";
+import { DaemonState } from "../../src/level/DaemonState";
 import { LevelManager } from "../../src/level/LevelManager";
 import { Random } from "../../src/platform/Random";
 import { PowerupType } from "../../src/powerups/PowerupType";
@@ -182,6 +184,10 @@ async function restoreAndReplay(
   const level = h.game.scene.getScene("Level") as Level;
   expect(level.gameStateManager.isPaused).toBe(true);
   expect(events.map((e) => e.name)).toEqual(["SCREEN_LEVEL"]);
+  // Each idol's mouth open or shut as it was (opening counts as open).
+  const open = (state: number | null) => state !== null && state >= DaemonState.OPENING;
+  const idols = (JSON.parse(run.text).board.paths as { idol: number | null }[]).map((p) => open(p.idol));
+  expect(level.pathManager.paths.map((p) => open((p.daemon as Daemon | null)?.state ?? null))).toEqual(idols);
   // Paused frames move nothing.
   h.step(5);
   level.gameStateManager.resumeLevel();
@@ -451,5 +457,30 @@ describe("the editor's estimate beside the player's game", () => {
       KeptLevel.enabled = true;
     }
     expect(KeptLevel.prepareRestore()).toBe(true);
+  });
+});
+
+describe("a kept idol", () => {
+  it("comes back with its mouth open when it was open", async () => {
+    recordHostEvents();
+    h = await freshGame();
+    const level = startLevel(h, 21, 1);
+    for (let f = 0; f < 400 && !level.gameStateManager.isStarted; f++) h.step();
+    const [first, second] = level.pathManager.paths.map((p) => p.daemon as Daemon);
+    first.openMouth(false);
+    expect(first.state).toBe(DaemonState.OPENING);
+    expect(second.state).toBeLessThan(DaemonState.OPENING);
+    expect(KeptLevel.keep(level)).toBe(true);
+    const text = localStorage.getItem(KeptLevel.STORAGE_KEY) as string;
+    h.destroy();
+    h = await freshGame();
+    localStorage.setItem(KeptLevel.STORAGE_KEY, text);
+    expect(KeptLevel.prepareRestore()).toBe(true);
+    h.game.scene.start("Level");
+    h.step();
+    const back = h.game.scene.getScene("Level") as Level;
+    const states = back.pathManager.paths.map((p) => (p.daemon as Daemon).state);
+    expect(states[0] === DaemonState.OPENING || states[0] === DaemonState.OPENED).toBe(true);
+    expect(states[1]).toBeLessThan(DaemonState.OPENING);
   });
 });
