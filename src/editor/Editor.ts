@@ -3,7 +3,6 @@ import { LevelObject } from "../level/LevelObject";
 import { type LevelRecordData, LevelText } from "../level/LevelText";
 import { OutsidePlay } from "../app/OutsidePlay";
 import { type TrackGeometry, trackGeometry } from "../../tools/levels/geometry";
-import type { LevelRecord } from "../../tools/levels/writeLevels";
 import { COLOR_NAMES, describeBalls, makeBalls, readBalls } from "./BallMaker";
 import { BOARD_HEIGHT, BOARD_WIDTH, type BoardPictures, BoardView, type Selection } from "./BoardView";
 import { EditorState, newLevel } from "./EditorState";
@@ -28,7 +27,7 @@ type Handle =
   | { kind: "tunnel"; index: number };
 
 export interface Validator {
-  levelFaults(n: number, record: LevelRecord): string[];
+  levelFaults(n: number, record: LevelRecordData): string[];
   RULES: { platformReach: number; coinReach: number };
 }
 
@@ -255,9 +254,7 @@ export class Editor {
     const level = this.state.level;
     if (this.selection.track >= level.paths.length)
       this.selection = { track: level.paths.length - 1, point: null };
-    this.geo = level.paths.map((track, t) =>
-      track.length >= 2 ? trackGeometry(level as LevelRecord, t) : null,
-    );
+    this.geo = level.paths.map((track, t) => (track.length >= 2 ? trackGeometry(level, t) : null));
     this.validate();
     this.refreshPanel();
     this.redraw();
@@ -284,9 +281,7 @@ export class Editor {
     try {
       texts = [
         ...refused,
-        ...this.validator
-          .levelFaults(OUTSIDE, level as LevelRecord)
-          .map((m) => m.replace(/^level \d+: /, "")),
+        ...this.validator.levelFaults(OUTSIDE, level).map((m) => m.replace(/^level \d+: /, "")),
       ];
     } catch (e) {
       texts = [...refused, `the level cannot be measured: ${String(e)}`];

@@ -1,16 +1,8 @@
 import { LevelCheck } from "./LevelCheck";
 import { LevelObject } from "./LevelObject";
+import type { LevelRecordData } from "./LevelRecordData";
 
-/** One level as its file holds it: the fields of a record of the level list, in their order. */
-export interface LevelRecordData {
-  tension: number;
-  resolution: number;
-  paths: number[][][];
-  tunnels: number[][];
-  platforms: number[][];
-  balls: number[][];
-  coinPlaces?: number[][];
-}
+export type { LevelRecordData };
 
 export type LevelRead = { record: LevelObject; error: null } | { record: null; error: string };
 

@@ -1,19 +1,9 @@
 import data from "./levels.json";
 import { LevelObject } from "./LevelObject";
-
-/** Shape of a record in levels.json (coin places may be left out). */
-interface StoredLevel {
-  tension: number;
-  resolution: number;
-  paths: number[][][];
-  tunnels: number[][];
-  platforms: number[][];
-  balls: number[][];
-  coinPlaces?: number[][];
-}
+import type { LevelRecordData } from "./LevelRecordData";
 
 /** The level list: entry 0 is empty, entry n is level n. */
-export const tobrin_levels: (LevelObject | null)[] = (data as (StoredLevel | null)[]).map((r) =>
+export const tobrin_levels: (LevelObject | null)[] = (data as (LevelRecordData | null)[]).map((r) =>
   r ? new LevelObject(r.paths, r.tunnels, r.tension, r.resolution, r.platforms, r.balls, r.coinPlaces) : null,
 );
 

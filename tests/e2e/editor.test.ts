@@ -7,7 +7,6 @@ import { type LevelRecordData, LevelText } from "../../src/level/LevelText";
 import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
 import { playCurrentLevel } from "../helpers/playInBrowser";
 import { levelFaults } from "../../tools/levels/validate";
-import type { LevelRecord } from "../../tools/levels/writeLevels";
 
 mkdirSync("tests/e2e/screens", { recursive: true });
 mkdirSync("docs/screens", { recursive: true });
@@ -245,7 +244,7 @@ describe.skipIf(!chromiumPath)(`the level editor in Chromium${skipReason ? ` (${
       for (const n of [36, 21]) {
         await page.selectOption("select[name=level]", String(n));
         await page.locator('button[data-action="Open"]').click();
-        const level = (data as (LevelRecord | null)[])[n]!;
+        const level = (data as (LevelRecordData | null)[])[n]!;
         const node = levelFaults(101, level).map((m) => m.replace(/^level 101: /, ""));
         expect((await snapshot(page)).faults).toEqual(node);
       }

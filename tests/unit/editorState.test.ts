@@ -5,7 +5,6 @@ import data from "../../src/level/levels.json";
 import type { LevelRecordData } from "../../src/level/LevelText";
 import { longestRingRun } from "../../tools/levels/colors";
 import { levelFaults } from "../../tools/levels/validate";
-import type { LevelRecord } from "../../tools/levels/writeLevels";
 
 const level4 = (data as (LevelRecordData | null)[])[4]!;
 
@@ -69,10 +68,12 @@ describe("the editor's level and history", () => {
   });
 
   it("starts a new level, and then a second track, that the validator finds fit to play", () => {
-    const s = new EditorState(newLevel(makeBalls({ count: 120, colors: [3, 5, 6, 7], longestRun: 3, seed: 1 })));
-    expect(levelFaults(101, s.level as LevelRecord)).toEqual([]);
+    const s = new EditorState(
+      newLevel(makeBalls({ count: 120, colors: [3, 5, 6, 7], longestRun: 3, seed: 1 })),
+    );
+    expect(levelFaults(101, s.level)).toEqual([]);
     s.addTrack();
-    expect(levelFaults(101, s.level as LevelRecord)).toEqual([]);
+    expect(levelFaults(101, s.level)).toEqual([]);
   });
 
   it("removes a track with its balls and tunnels, and keeps the last one", () => {

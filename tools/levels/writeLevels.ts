@@ -1,15 +1,8 @@
 import { writeFileSync } from "node:fs";
+import type { LevelRecordData } from "../../src/level/LevelRecordData";
 
 /** The stored shape of one level record, fields in the order the game reads them. */
-export interface LevelRecord {
-  tension: number;
-  resolution: number;
-  paths: number[][][];
-  tunnels: number[][];
-  platforms: number[][];
-  balls: number[][];
-  coinPlaces?: number[][];
-}
+export type LevelRecord = LevelRecordData;
 
 const pairs = (list: number[][]): string => `[${list.map((p) => `[${p.join(",")}]`).join(",")}]`;
 
