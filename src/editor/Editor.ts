@@ -768,6 +768,11 @@ export class Editor {
       ui.faults.append(el("li", { className: "none", textContent: "No faults: the level is fit to play." }));
   }
 
+  /** The plays the estimate has shown, as plain data. */
+  shownRows(): EstimateRow[] {
+    return this.shown.map((r) => ({ ...r }));
+  }
+
   /** Plain data for tests: the level, its faults, the history. */
   snapshot(): {
     level: LevelRecordData;

@@ -258,6 +258,43 @@ describe.skipIf(!chromiumPath)(`the level editor in Chromium${skipReason ? ` (${
     }
   });
 
+  it("estimates level 1 headless with the scripted and the human-like player on three seeds", async () => {
+    const s = await openGame({ width: 1280, height: 860 });
+    const { page } = s;
+    try {
+      await openEditor(page, s.url);
+      const rows = await page.evaluate(async () => {
+        const editor = (
+          window as unknown as {
+            levelEditor: {
+              runEstimate(): Promise<void>;
+              shownRows(): { player: string; seed: number; won: boolean; seconds: number }[];
+            };
+          }
+        ).levelEditor;
+        await editor.runEstimate();
+        return editor.shownRows();
+      });
+      expect(rows.map((r) => `${r.player} ${r.seed}`)).toEqual([
+        "scripted 1",
+        "scripted 2",
+        "scripted 3",
+        "human 1",
+        "human 2",
+        "human 3",
+      ]);
+      // the scripted player wins the first level every time; every play took a while
+      expect(rows.filter((r) => r.player === "scripted" && r.won)).toHaveLength(3);
+      for (const r of rows) expect(r.seconds).toBeGreaterThan(20);
+      const table = await page.locator(".estimate-result table").innerText();
+      expect(table).toContain("3 of 3 (100 %)");
+      // the frame it played in is gone
+      expect(await page.locator("iframe").count()).toBe(0);
+    } finally {
+      await s.close();
+    }
+  });
+
   it("refuses a malformed level file with what is wrong and keeps the level it has", async () => {
     const s = await openGame({ width: 1280, height: 860 });
     const { page } = s;
