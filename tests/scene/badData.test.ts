@@ -105,19 +105,26 @@ describe("bad level data", () => {
     expect(level.gameStateManager.isStarted).toBe(true);
   });
 
-  it("refuses a record with nothing playable: reported, and back to the menu", () => {
+  // the host's own level list goes through the same check as the game's
+  it.each<[string, (r: LevelObject) => void, string]>([
+    [
+      "nothing playable",
+      (r) => void (r.platforms = []),
+      "Level 5: nothing playable left, the level is refused",
+    ],
+    ["a tension of 500", (r) => void (r.tension = 500), "Level 5: tension 500 is outside 0 to 1"],
+    [
+      "a million balls",
+      (r) => void (r.balls[0] = new Array(1e6).fill(3)),
+      "Level 5: track 0: 1000000 balls, at most 2000",
+    ],
+  ])("refuses a record with %s: reported, and back to the menu", (_name, spoil, text) => {
     const events = recordHostEvents();
     const transition = vi.spyOn(WindowManager.instance, "transitionTo").mockImplementation(() => {});
     try {
-      const level = withRecord(
-        5,
-        (r) => {
-          r.platforms = [];
-        },
-        () => open(5),
-      );
+      const level = withRecord(5, spoil, () => open(5));
       h.step(300);
-      expect(events.map((e) => e.name)).toContain("Level 5: nothing playable left, the level is refused");
+      expect(events.map((e) => e.name)).toContain(text);
       expect(LevelManager.instance.cachedLevel).toBeNull();
       expect(level.pathManager.paths).toEqual([]);
       expect(transition).toHaveBeenCalledWith("MainMenu");
