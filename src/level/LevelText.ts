@@ -68,8 +68,12 @@ export class LevelText {
       r.coinPlaces as number[][] | undefined,
     );
     const { problems, playable } = LevelCheck.mend(record);
-    if (problems.length > 0 || !playable)
-      return refuse(`The level cannot be played: ${problems.join("; ")}.`);
+    if (!playable) return refuse(`The level cannot be played: ${problems.join("; ")}.`);
+    // what the game would mend in a level of its own list is refused in a file: it is not the level that was made
+    const mended = problems.map((p) =>
+      p.replace(" replaced by ", " would be replaced by ").replace(/ left out$/, " would be left out"),
+    );
+    if (mended.length > 0) return refuse(`The level needs mending: ${mended.join("; ")}.`);
     return { record, error: null };
   }
 

@@ -58,13 +58,13 @@ describe("level files and links", () => {
     [
       "a fractional resolution",
       spoilt((r) => (r.resolution = 7.5)),
-      "The level cannot be played: resolution 7.5 replaced by 8.",
+      "The level needs mending: resolution 7.5 would be replaced by 8.",
     ],
     ["tracks that are no list", spoilt((r) => (r.paths = 3)), "The field paths is not a list."],
     [
       "a control point of text",
       spoilt((r) => ((r.paths as unknown[][])[0][3] = ["a", 4])),
-      "The level cannot be played: track 0: 1 bad control points left out.",
+      "The level needs mending: track 0: 1 bad control points would be left out.",
     ],
     [
       "300 control points",
@@ -79,7 +79,7 @@ describe("level files and links", () => {
     [
       "a colour outside the eight",
       spoilt((r) => ((r.balls as unknown[][])[0][0] = 12)),
-      "The level cannot be played: track 0: 1 bad colours left out.",
+      "The level needs mending: track 0: 1 bad colours would be left out.",
     ],
     [
       "no platform",
