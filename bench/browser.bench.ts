@@ -131,6 +131,8 @@ async function openPage(browser: Browser, canvas: boolean): Promise<{ page: Page
     bypassCSP: true,
   });
   if (canvas) await context.addInitScript(NO_WEBGL);
+  // Each opening starts from the menu: a level left open would otherwise come back, paused.
+  await context.addInitScript(`try { localStorage.clear(); } catch {}`);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
