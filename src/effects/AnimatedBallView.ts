@@ -23,8 +23,12 @@ export class AnimatedBallView extends BallView {
   /** Each colour's rolling frames looked up once per sheet: a board turns most of its balls every frame. */
   private static readonly frameCache = new WeakMap<Phaser.Textures.Texture, Phaser.Textures.Frame[][]>();
 
-  ballBackground!: Phaser.GameObjects.Sprite;
-  cover!: Phaser.GameObjects.Sprite;
+  /**
+   * Images, not sprites: the rolling frame is chosen by `move`, so neither needs the engine's frame
+   * update, which a sprite gets every frame (two per ball on the board).
+   */
+  ballBackground!: Phaser.GameObjects.Image;
+  cover!: Phaser.GameObjects.Image;
   ballFrame = 0;
   textureSpeed = 0;
   private frames: readonly string[];
@@ -41,15 +45,9 @@ export class AnimatedBallView extends BallView {
   }
 
   createContent(): void {
-    this.ballBackground = new Phaser.GameObjects.Sprite(
-      this.scene,
-      0,
-      0,
-      Settings.GAME_ATLAS,
-      this.frames[0],
-    );
+    this.ballBackground = new Phaser.GameObjects.Image(this.scene, 0, 0, Settings.GAME_ATLAS, this.frames[0]);
     this.ballBackground.setOrigin(0.5, 0.5);
-    this.cover = new Phaser.GameObjects.Sprite(this.scene, 0, 0, Settings.GAME_ATLAS, "ballCover0000");
+    this.cover = new Phaser.GameObjects.Image(this.scene, 0, 0, Settings.GAME_ATLAS, "ballCover0000");
     this.cover.setOrigin(0.5, 0.5);
     this.add([this.ballBackground, this.cover]);
   }
