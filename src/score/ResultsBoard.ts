@@ -351,13 +351,17 @@ export class ResultsBoard extends Phaser.GameObjects.Container {
     const levelScore = StatsManager.instance.calculateReward();
     const totalScore = ScoreManager.instance.getTotalScores();
     const buttons = this.buttons;
+    // a level outside the hundred is no level of the host's: its score is not reported as one
+    const reported = !LevelManager.instance.isOutsideLevel;
     const handle = WallClock.setTimeout(() => {
       this.reportTimers = this.reportTimers.filter((h) => h !== handle);
-      const replies = [
-        HostBridge.event("EVENT_LEVELSUCCESS", { levelName }),
-        HostBridge.event("EVENT_LEVELSCORE", { levelName, levelScore }),
-        HostBridge.event("EVENT_TOTALSCORE", { totalScore }),
-      ];
+      const replies = reported
+        ? [
+            HostBridge.event("EVENT_LEVELSUCCESS", { levelName }),
+            HostBridge.event("EVENT_LEVELSCORE", { levelName, levelScore }),
+            HostBridge.event("EVENT_TOTALSCORE", { totalScore }),
+          ]
+        : [];
       const cancel = whenSettled(replies, () => {
         this.cancelReplies = this.cancelReplies.filter((c) => c !== cancel);
         if (showing !== this.showing) return;

@@ -347,7 +347,7 @@ describe("the results window's buttons", () => {
     win(1, { balls: 150, time: 150_700 }, () => LevelManager.instance.loadOutsideLevel(copy, 1));
     expect(Settings.CURRENT_LEVEL).toBe(1);
     expect(h.game.scene.isActive("Level")).toBe(true);
-    await until(5000);
+    await until(6000);
     expect(StatsManager.instance.calculateReward()).toBeGreaterThan(0);
     expect(Settings.LAST_UNLOCKED_LEVEL).toBe(1);
     expect(ScoreManager.instance.getLevelScores(1)).toBe(0);
@@ -355,6 +355,9 @@ describe("the results window's buttons", () => {
     expect(saved.level ?? 1).toBe(1);
     expect((saved.scores ?? []).some((score: number) => score > 0)).toBe(false);
     expect(PlayerStatisticsCollector.instance.time[1]).toBe(time);
+    // nor does the host hear of it as a win of level 1, and the buttons come all the same
+    expect(winEvents()).toEqual([]);
+    expect(buttonsShown()).toEqual([true, true, true]);
     await close();
     // the next level of the hundred is a level of the hundred again
     LevelManager.instance.loadLevel(2);
