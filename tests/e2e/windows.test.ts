@@ -143,6 +143,10 @@ describe.skipIf(!chromiumPath)(
             await waitFor(s, playing("2"), 30_000);
 
             await g.page.reload();
+            // Level 2 was under way: it comes back paused under its pause window, as a level left in
+            // a closed tab does, and Home leaves it for the menu.
+            await waitFor(s, (l) => l.level === "2" && l.paused && !!l.pause?.ready, 30_000);
+            await tap(s, 158, 720);
             await waitForScene(g.page, "MainMenu");
             const saved = await g.page.evaluate(() =>
               JSON.parse(localStorage.getItem("tobrin_v3.8.2") ?? "null"),
