@@ -5,10 +5,12 @@ import { MainMenu } from "../ui/MainMenu";
 import { LevelManager } from "../level/LevelManager";
 import { FrameClock } from "../platform/FrameClock";
 import { HostBridge } from "../platform/HostBridge";
+import { failJunkQuietly } from "../platform/JunkData";
 import { Random } from "../platform/Random";
 import { AutoResizeableState } from "./AutoResizeableState";
 import { Boot } from "./Boot";
 import { CustomScaleManager } from "./CustomScaleManager";
+import { FrameFault } from "./FrameFault";
 import { GamePause } from "./GamePause";
 import { KeptLevel } from "./KeptLevel";
 import { Preloader } from "./Preloader";
@@ -60,6 +62,7 @@ export class App extends Phaser.Game {
   }
 
   constructor(config: Phaser.Types.Core.GameConfig = App.gameConfig()) {
+    failJunkQuietly();
     super({ ...config, scene: [] });
     App.instance = this;
     if (typeof window !== "undefined") window.game = this;
@@ -85,13 +88,21 @@ export class App extends Phaser.Game {
   override step(time: number, delta: number): void {
     const capped = FrameClock.cap(delta);
     this.loop.delta = capped;
-    super.step(time, capped);
+    try {
+      super.step(time, capped);
+    } catch (error) {
+      FrameFault.handle(this, error);
+    }
   }
 
   override headlessStep(time: number, delta: number): void {
     const capped = FrameClock.cap(delta);
     this.loop.delta = capped;
-    super.headlessStep(time, capped);
+    try {
+      super.headlessStep(time, capped);
+    } catch (error) {
+      FrameFault.handle(this, error);
+    }
   }
 
   /** The level scene while it runs (or stands paused), or null. */

@@ -327,6 +327,17 @@ export function screenImages(scene: string): readonly ImageEntry[] {
 }
 
 /**
+ * Everything a screen draws, whoever loads it: the menu's artwork; the wheel's and a level's own
+ * pictures and sheets, and the "ui" sheet of their buttons and windows. A screen opens only once all
+ * of it is there.
+ */
+export function screenNeeds(scene: string): { atlases: readonly AtlasKey[]; images: readonly ImageEntry[] } {
+  if (scene === "MainMenu") return { atlases: [], images: menuImages };
+  if (!SCREEN_IMAGE_KEYS[scene] && !SCREEN_ATLAS_KEYS[scene]) return { atlases: [], images: [] };
+  return { atlases: [UI_ATLAS_KEY, ...screenAtlases(scene)], images: screenImages(scene) };
+}
+
+/**
  * The files every screen and window loads for itself, the level's first, leaving out pictures whose
  * key `loaded` already holds, with each sound at the file `soundUrl` picks for it (none: left out):
  * what the menu has fetched into the cache while the player looks at it.

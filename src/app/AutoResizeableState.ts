@@ -1,13 +1,9 @@
 import Phaser from "phaser";
-import {
-  atlasDataUrl,
-  atlasTextureUrl,
-  screenAtlases,
-  screenImages,
-  screenSoundNames,
-  soundUrls,
-} from "./AssetInventory";
+import { LoadWatch } from "../platform/LoadWatch";
+import { screenSoundNames, soundUrls } from "./AssetInventory";
 import { CustomScaleManager } from "./CustomScaleManager";
+import { fetchMissing, isPresent, queueNeed, screenFileNeeds } from "./ScreenFiles";
+import { WindowManager } from "./WindowManager";
 
 /** A scene whose visuals live in one container laid out in design units and letterboxed on the canvas. */
 export class AutoResizeableState extends Phaser.Scene {
@@ -29,16 +25,37 @@ export class AutoResizeableState extends Phaser.Scene {
   }
 
   /**
-   * Queues the pictures and atlases only this screen draws and the effects only it plays, when an
-   * earlier screen has not brought them: they arrive behind the cover of the screen's first opening.
+   * Queues the pictures and sheets this screen draws and the effects only it plays, when no earlier
+   * screen has brought them: they arrive behind the cover of the screen's first opening (or of its
+   * next one, after a failure).
    */
   protected loadOwnAssets(key = this.sys.settings.key): void {
-    for (const img of screenImages(key))
-      if (!this.textures.exists(img.key)) this.load.image(img.key, img.url);
-    for (const atlas of screenAtlases(key))
-      if (!this.textures.exists(atlas)) this.load.atlas(atlas, atlasTextureUrl(atlas), atlasDataUrl(atlas));
+    for (const need of screenFileNeeds(key)) if (!isPresent(this, need)) queueNeed(this.load, need);
+    // A sound that fails here is silence, asked for again in the background (never waited for).
     for (const sound of screenSoundNames(key))
       if (!this.cache.audio.exists(sound)) this.load.audio(sound, soundUrls(sound));
+    LoadWatch.watch(this.load);
+  }
+
+  /**
+   * Builds the screen once everything it draws is there, asking again for whatever failed; the
+   * cover stays up meanwhile. A file that stays out leaves the screen unbuilt under a message on the
+   * dimmed screen: a tap tries the screen again, a second button goes back to the menu.
+   */
+  protected openWhenReady(build: () => void): void {
+    const key = this.sys.settings.key;
+    fetchMissing(this, screenFileNeeds(key), (missing) => {
+      if (missing.length === 0) {
+        build();
+        return;
+      }
+      const windows = WindowManager.instance;
+      windows.endTransition();
+      windows.showLoadFailure(
+        () => windows.transitionTo(key),
+        key === "MainMenu" ? null : () => windows.transitionTo("MainMenu"),
+      );
+    });
   }
 
   addChild<T extends Phaser.GameObjects.GameObject>(object: T): T {

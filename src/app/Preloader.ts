@@ -5,6 +5,7 @@ import { LevelStorage } from "../level/LevelStorage";
 import { DefeatWindow } from "../score/DefeatWindow";
 import { ResultsWindow } from "../score/ResultsWindow";
 import { CreditsWindow } from "../ui/CreditsWindow";
+import { NoticeWindow } from "../ui/NoticeWindow";
 import { PauseWindow } from "../ui/PauseWindow";
 import { TextUtils } from "../ui/TextUtils";
 import {
@@ -18,10 +19,13 @@ import {
   soundUrls,
 } from "./AssetInventory";
 import { removeLoadingMark } from "../platform/LoadingMark";
+import { LoadWatch } from "../platform/LoadWatch";
 import { type TimerHandle, WallClock } from "../platform/WallClock";
 import { AutoResizeableState } from "./AutoResizeableState";
 import { KeptLevel } from "./KeptLevel";
 import { LocalStorageController } from "./LocalStorageController";
+import { refetchMissingSounds } from "./ScreenFiles";
+import { Stage } from "./Stage";
 import { SoundController } from "./SoundController";
 import { OutsidePlay } from "./OutsidePlay";
 import { WindowManager } from "./WindowManager";
@@ -74,6 +78,8 @@ export class Preloader extends AutoResizeableState {
     this.load.on(Phaser.Loader.Events.FILE_LOAD, this.onFileArrived, this);
     this.load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, this.onFileArrived, this);
     this.load.once(Phaser.Loader.Events.COMPLETE, this.onLoadingComplete, this);
+    // A request that stops answering is given up, so no one file holds the loading screen.
+    LoadWatch.watch(this.load);
     // The music is streamed when it plays (see SoundController), and the effects of play come with
     // the first level: the menu waits for its own effects only.
     for (const key of menuSoundNames) this.load.audio(key, soundUrls(key));
@@ -149,6 +155,7 @@ export class Preloader extends AutoResizeableState {
       results: (stage) => new ResultsWindow(stage),
       pause: (stage) => new PauseWindow(stage),
       defeat: (stage) => new DefeatWindow(stage),
+      notice: (stage) => new NoticeWindow(stage),
     });
     void LevelStorage.instance;
     void LevelManager.instance;
@@ -157,6 +164,8 @@ export class Preloader extends AutoResizeableState {
     // So with decoding sounds (Web Audio) they are all decoded by now, as without it. The sound
     // controller is made here, ready for the menu's music.
     void SoundController.instance;
+    // Sounds that did not come are silence for now, and asked for again behind the menu.
+    refetchMissingSounds(Stage.instance, menuSoundNames);
     this.onSoundsDecoded();
   }
 

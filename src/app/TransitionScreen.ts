@@ -2,6 +2,8 @@ import Phaser from "phaser";
 import { Settings } from "../chain/Settings";
 import { CustomScaleManager } from "./CustomScaleManager";
 
+const FRAME = "transitionScreen0000";
+
 /** The cover that fades in over the old scene and out over the new one; it swallows every touch. */
 export class TransitionScreen extends Phaser.GameObjects.Sprite {
   isActive = false;
@@ -10,14 +12,32 @@ export class TransitionScreen extends Phaser.GameObjects.Sprite {
   private onCovered: (() => void) | null = null;
 
   constructor(scene: Phaser.Scene) {
-    super(scene, 0, 0, Settings.UI_ATLAS, "transitionScreen0000");
+    super(scene, 0, 0, "__WHITE");
     this.setOrigin(0, 0);
     this.setVisible(false);
+    this.takeUpFrame();
     this.setInteractive();
     this.resize();
   }
 
+  /**
+   * The cover's picture from the "ui" sheet; until that sheet has come (it failed to load) a plain
+   * black square stands in, so a scene change still covers instead of showing a missing frame.
+   */
+  private takeUpFrame(): void {
+    if (this.texture.key === Settings.UI_ATLAS) return;
+    const ui = this.scene.textures.exists(Settings.UI_ATLAS) ? this.scene.textures.get(Settings.UI_ATLAS) : null;
+    if (ui?.has(FRAME)) {
+      this.setTexture(Settings.UI_ATLAS, FRAME).clearTint();
+    } else {
+      this.setTexture("__WHITE").setTint(0x000000);
+    }
+    if (this.input) this.input.hitArea.setTo(0, 0, this.frame.width, this.frame.height);
+  }
+
   start(onCovered: () => void): void {
+    this.takeUpFrame();
+    this.resize();
     this.scene.add.existing(this);
     this.scene.children.bringToTop(this);
     this.isActive = true;
@@ -68,8 +88,11 @@ export class TransitionScreen extends Phaser.GameObjects.Sprite {
     this.fadeOut = null;
   }
 
+  /** A quarter of the canvas beyond each edge, from a frame of at least 16 pixels. */
   resize(): void {
-    this.setScale(CustomScaleManager.WIDTH / 12.5, CustomScaleManager.HEIGHT / 12.5);
+    const grow = Math.max(1, 16 / this.frame.width);
+    const growY = Math.max(1, 16 / this.frame.height);
+    this.setScale((grow * CustomScaleManager.WIDTH) / 12.5, (growY * CustomScaleManager.HEIGHT) / 12.5);
     this.setPosition(-CustomScaleManager.WIDTH / 4, -CustomScaleManager.HEIGHT / 4);
   }
 }

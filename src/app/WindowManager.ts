@@ -1,5 +1,6 @@
 import type Phaser from "phaser";
 import { PlayerInput } from "../platform/PlayerInput";
+import { Settings } from "../chain/Settings";
 import { CustomScaleManager } from "./CustomScaleManager";
 import { OutsidePlay } from "./OutsidePlay";
 import { Stage } from "./Stage";
@@ -18,6 +19,16 @@ export interface PauseGameWindow extends GameWindow {
   resumeClicked(): void;
 }
 
+/** A short message on the dimmed screen with the ways on, drawn without any sheet. */
+export interface NoticeGameWindow extends GameWindow {
+  /** Pictures stayed out: a tap tries again; Home, when given, goes back to the menu. */
+  showLoadFailure(onRetry: () => void, onHome: (() => void) | null): void;
+  /** The level stopped on an error: Home or Restart. */
+  showLevelFault(onHome: () => void, onRestart: () => void): void;
+  /** A menu screen stopped on an error: a tap opens it again; Home, when given, goes to the menu. */
+  showScreenFault(onRetry: () => void, onHome: (() => void) | null): void;
+}
+
 /** Builds one window on the stage; the loading scene hands these in, so this file imports no window. */
 export type WindowFactory<W extends GameWindow = GameWindow> = (stage: Phaser.Scene) => W;
 
@@ -26,6 +37,7 @@ export interface WindowFactories {
   results?: WindowFactory;
   pause?: WindowFactory<PauseGameWindow>;
   defeat?: WindowFactory;
+  notice?: WindowFactory<NoticeGameWindow>;
 }
 
 /** Owns the transition cover and the windows that live on the stage above every scene. */
@@ -45,6 +57,9 @@ export class WindowManager {
   results: GameWindow | null = null;
   pause: PauseGameWindow | null = null;
   defeat: GameWindow | null = null;
+  notice: NoticeGameWindow | null = null;
+  /** The windows still to build: they wait for the "ui" sheet when it has not come. */
+  private pending: WindowFactories | null = null;
 
   private constructor() {
     CustomScaleManager.onResize = () => this.resize();
@@ -54,24 +69,41 @@ export class WindowManager {
 
   /**
    * Builds, in this order, the cover and the credits, results, pause and defeat windows on the
-   * stage; they outlive every scene change.
+   * stage, then the notice; they outlive every scene change. Without the "ui" sheet (it did not
+   * arrive) the four windows wait for it: `buildWindows` makes them once it is there.
    */
   init(windows: WindowFactories = {}): void {
     // Without the stage (it starts at boot) scene changes simply go uncovered and no window opens.
     const stage = Stage.instance;
     this.transitionScreen = stage ? new TransitionScreen(stage) : null;
-    const build = <W extends GameWindow>(factory?: WindowFactory<W>) => (stage && factory ? factory(stage) : null);
+    this.pending = windows;
+    this.buildWindows();
+    this.notice = stage && windows.notice ? windows.notice(stage) : null;
+    this.isInitialized = true;
+  }
+
+  /** Makes the windows that waited for the "ui" sheet, once it is there; later calls do nothing. */
+  buildWindows(): void {
+    const stage = Stage.instance;
+    const windows = this.pending;
+    if (!stage || !windows) return;
+    if (!stage.textures.exists(Settings.UI_ATLAS)) return;
+    this.pending = null;
+    const build = <W extends GameWindow>(factory?: WindowFactory<W>) => (factory ? factory(stage) : null);
     this.credits = build(windows.credits);
     this.results = build(windows.results);
     this.pause = build(windows.pause);
     this.defeat = build(windows.defeat);
-    this.isInitialized = true;
+  }
+
+  private get windows(): (GameWindow | null)[] {
+    return [this.credits, this.results, this.pause, this.defeat, this.notice];
   }
 
   resize(): void {
     if (!this.isInitialized) return;
     this.transitionScreen?.resize();
-    for (const w of [this.credits, this.results, this.pause, this.defeat]) w?.resize();
+    for (const w of this.windows) w?.resize();
   }
 
   showCredits(): void {
@@ -88,6 +120,18 @@ export class WindowManager {
 
   showDefeat(): void {
     this.defeat?.show();
+  }
+
+  showLoadFailure(onRetry: () => void, onHome: (() => void) | null): void {
+    this.notice?.showLoadFailure(onRetry, onHome);
+  }
+
+  showLevelFault(onHome: () => void, onRestart: () => void): void {
+    this.notice?.showLevelFault(onHome, onRestart);
+  }
+
+  showScreenFault(onRetry: () => void, onHome: (() => void) | null): void {
+    this.notice?.showScreenFault(onRetry, onHome);
   }
 
   isPauseShown(): boolean {
@@ -107,13 +151,16 @@ export class WindowManager {
     if (key === "MainMenu" && OutsidePlay.goBack()) return;
     const start = () => {
       action?.();
-      for (const w of [this.credits, this.results, this.pause, this.defeat]) {
+      for (const w of this.windows) {
         if (w?.visible) w.hide();
       }
       const manager = this.game?.scene ?? Stage.instance?.game.scene;
       if (!manager) return;
-      for (const scene of manager.getScenes(true)) {
-        if (scene.scene.key !== "Stage" && scene.scene.key !== key) manager.stop(scene.scene.key);
+      // a scene held still by an error goes too
+      for (const scene of manager.getScenes(false)) {
+        const other = scene.scene.key;
+        if (other === "Stage" || other === key) continue;
+        if (manager.isActive(other) || manager.isPaused(other)) manager.stop(other);
       }
       manager.start(key);
       manager.bringToTop("Stage");

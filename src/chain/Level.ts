@@ -1,9 +1,12 @@
 import type Phaser from "phaser";
 import { AutoResizeableState } from "../app/AutoResizeableState";
 import { CustomScaleManager } from "../app/CustomScaleManager";
+import { menuSoundNames, screenSoundNames } from "../app/AssetInventory";
 import { KeptLevel } from "../app/KeptLevel";
 import { type BoardRecord, LevelSnapshot } from "../app/LevelSnapshot";
+import { refetchMissingSounds } from "../app/ScreenFiles";
 import { SoundController } from "../app/SoundController";
+import { Stage } from "../app/Stage";
 import { WindowManager } from "../app/WindowManager";
 import { BackgroundManager } from "../effects/BackgroundManager";
 import { EffectsManager } from "../effects/EffectsManager";
@@ -83,7 +86,18 @@ export class Level extends AutoResizeableState {
     this.loadOwnAssets();
   }
 
+  /** The board is built once its sheets and pictures are there (asked for again when they failed). */
   create(): void {
+    this.openWhenReady(() => this.build());
+  }
+
+  private build(): void {
+    WindowManager.instance.buildWindows();
+    refetchMissingSounds(Stage.instance, [
+      ...menuSoundNames,
+      ...screenSoundNames("LevelsMap"),
+      ...screenSoundNames("Level"),
+    ]);
     this.built = true;
     this.sinceKept = 0;
     BoardClock.drive(this);
@@ -263,7 +277,11 @@ export class Level extends AutoResizeableState {
       ];
       const self = this as unknown as Record<string, Phaser.GameObjects.GameObject | null>;
       for (const name of order) {
-        self[name]?.destroy();
+        try {
+          self[name]?.destroy();
+        } catch {
+          // a manager broken by an error must not keep the level from going
+        }
         self[name] = null;
       }
       this.maskedContainer?.destroy();

@@ -1,5 +1,6 @@
 import type Phaser from "phaser";
 import { frameRange } from "../app/AssetInventory";
+import { presentFrames } from "../platform/sheetFrames";
 
 /**
  * Makes a frame animation once per game from a numbered frame run; later scenes reuse it.
@@ -16,10 +17,7 @@ export function ensureAnimation(
   repeat = 0,
 ): void {
   if (scene.anims.exists(key)) return;
-  const texture = scene.textures.exists(atlas) ? scene.textures.get(atlas) : null;
-  const frames = frameRange(prefix, first, last)
-    .filter((frame) => texture?.has(frame))
-    .map((frame) => ({ key: atlas, frame }));
+  const frames = presentFrames(scene, atlas, frameRange(prefix, first, last));
   if (frames.length === 0) return;
   scene.anims.create({ key, frames, frameRate, repeat });
 }

@@ -2,6 +2,7 @@ import Phaser from "phaser";
 import { frameRange } from "../app/AssetInventory";
 import { Settings } from "../chain/Settings";
 import { Group } from "../platform/Group";
+import { playIfMade, presentFrames } from "../platform/sheetFrames";
 import { DaemonState } from "./DaemonState";
 import type { PointLike } from "./PointLike";
 
@@ -63,14 +64,14 @@ export class Daemon extends Group {
   private readonly parts: MouthPart[];
 
   /** Makes the opening and closing animations once for the whole game. */
-  static createAnimations(anims: Phaser.Animations.AnimationManager): void {
+  static createAnimations(scene: Phaser.Scene): void {
+    const anims = scene.anims;
     for (const part of MOUTH_PARTS) {
       const opening = `${part.name}OpeningAnimation`;
       const closing = `${part.name}ClosingAnimation`;
-      const frames = frameRange(part.prefix, 0, part.last).map((frame) => ({
-        key: Settings.GAME_ATLAS,
-        frame,
-      }));
+      // Without the board's sheet nothing is made, so the sheet's later arrival makes them whole.
+      const frames = presentFrames(scene, Settings.GAME_ATLAS, frameRange(part.prefix, 0, part.last));
+      if (frames.length === 0) continue;
       if (!anims.exists(opening)) anims.create({ key: opening, frames, frameRate: FRAME_RATE, repeat: 0 });
       if (!anims.exists(closing)) {
         anims.create({ key: closing, frames: frames.slice().reverse(), frameRate: FRAME_RATE, repeat: 0 });
@@ -87,7 +88,7 @@ export class Daemon extends Group {
   ) {
     super(scene, point.x, point.y);
     this.rotation = rotation;
-    Daemon.createAnimations(scene.anims);
+    Daemon.createAnimations(scene);
     const atlas = Settings.GAME_ATLAS;
 
     this.daemonBot = new Phaser.GameObjects.Image(scene, point.x, point.y, atlas, "daemonBot0000");
@@ -151,13 +152,20 @@ export class Daemon extends Group {
   }
 
   openMouth(sound = true): void {
-    for (const p of this.parts) p.sprite.play(p.opening);
+    this.moveMouth(true);
     if (sound) this.playSound("idol_mouth_opening", 0.5);
   }
 
   closeMouth(sound = true): void {
-    for (const p of this.parts) p.sprite.play(p.closing);
+    this.moveMouth(false);
     if (sound) this.playSound("idol_mouth_closing", 0.4);
+  }
+
+  /** Without its animations (no sheet) the mouth is at once where it was going. */
+  private moveMouth(open: boolean): void {
+    let moved = false;
+    for (const p of this.parts) moved = playIfMade(p.sprite, open ? p.opening : p.closing) || moved;
+    if (!moved) this.state = open ? DaemonState.OPENED : DaemonState.CLOSED;
   }
 
   /** A sound that is missing or cannot play is silence; the mouth moves all the same. */

@@ -2,6 +2,7 @@ import Phaser from "phaser";
 import { frameRange } from "../app/AssetInventory";
 import { Settings } from "../chain/Settings";
 import { Group } from "../platform/Group";
+import { playIfMade, presentFrames } from "../platform/sheetFrames";
 import { StatsManager } from "../score/StatsManager";
 import type { PointLike } from "../level/PointLike";
 import type { CoinManager } from "./CoinManager";
@@ -23,14 +24,11 @@ export class Coin extends Group {
   coinPlace: CoinPlace | null;
 
   /** The looping spin, made once for the whole game. */
-  static createAnimations(anims: Phaser.Animations.AnimationManager): void {
-    if (anims.exists("coinRotation")) return;
-    anims.create({
-      key: "coinRotation",
-      frames: frameRange("coin", 0, 27).map((frame) => ({ key: Settings.GAME_ATLAS, frame })),
-      frameRate: 60,
-      repeat: -1,
-    });
+  static createAnimations(scene: Phaser.Scene): void {
+    if (scene.anims.exists("coinRotation")) return;
+    const frames = presentFrames(scene, Settings.GAME_ATLAS, frameRange("coin", 0, 27));
+    if (frames.length === 0) return;
+    scene.anims.create({ key: "coinRotation", frames, frameRate: 60, repeat: -1 });
   }
 
   constructor(coinManager: CoinManager, coinPlace: CoinPlace) {
@@ -43,8 +41,8 @@ export class Coin extends Group {
     this.add(this.coinShadow);
     this.coin = new Phaser.GameObjects.Sprite(scene, 0, -COIN_LIFT, Settings.GAME_ATLAS, "coin0000");
     this.add(this.coin);
-    Coin.createAnimations(scene.anims);
-    this.coin.play("coinRotation");
+    Coin.createAnimations(scene);
+    playIfMade(this.coin, "coinRotation");
     this.setScale(0.1);
     this.popIn = scene.tweens.add({
       targets: this,

@@ -184,6 +184,7 @@ export class ResultsBoard extends Phaser.GameObjects.Container {
     this.callback = callback;
     this.buttons = buttons;
     for (const button of buttons) button.setVisible(false);
+    this.countingSound ??= this.createSound("scores_counting", true, 0.8);
     if (this.countingSound) this.countingSound.volume = 0.8;
     this.listening = true;
     const isNewBest = this.updateData();

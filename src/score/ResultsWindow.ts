@@ -151,6 +151,9 @@ export class ResultsWindow extends BaseWindow {
     this.unlockButtons(...this.buttons);
     SoundController.instance.chokeMusicVolume(100);
     SoundController.instance.play("victory", 0.8);
+    // sounds that had not come when the window was built are taken up once they have
+    this.torchStart ??= this.createSound("torch_start", false);
+    this.torchLoop ??= this.createSound("torch_loop", true);
     this.readyFires();
     this.clearAnimations();
     this.mainGroup.setAlpha(0).setScale(0.7);

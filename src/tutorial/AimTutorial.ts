@@ -13,8 +13,8 @@ export class AimTutorial extends BaseTutorial {
   }
 
   protected override createHandAnimations(): void {
-    this.hand.anims.create({ key: "tapAnimation", frames: this.frames("tapAnim", 0, 7), frameRate: 30 });
-    this.hand.anims.create({ key: "releaseAnimation", frames: this.frames("tapAnim", 7, 15), frameRate: 30 });
+    this.makeAnimation(this.hand, "tapAnimation", "tapAnim", 0, 7);
+    this.makeAnimation(this.hand, "releaseAnimation", "tapAnim", 7, 15);
   }
 
   protected override get handAnimationKeys(): string[] {
@@ -24,23 +24,23 @@ export class AimTutorial extends BaseTutorial {
   override start(): void {
     this.stop();
     this.isActive = true;
-    this.circle?.play("circleRotation");
+    this.playCircle();
     this.onHandAnimationDone("tapAnimation", () => {
       this.delayEvent = this.later(200, () =>
-        this.slideHand(-20, -35, 1600, () => this.hand.play("releaseAnimation")),
+        this.slideHand(-20, -35, 1600, () => this.playHand("releaseAnimation")),
       );
     });
     this.onHandAnimationDone("releaseAnimation", () => this.restartTweening());
     this.hand.setPosition(HAND_START.x, HAND_START.y);
     this.alpha = 0;
-    this.fadeTo(this, 1, 750, 200, () => this.hand.play("tapAnimation"));
+    this.fadeTo(this, 1, 750, 200, () => this.playHand("tapAnimation"));
   }
 
   /** The hand fades away, goes back to the right and fades in to press again. */
   restartTweening(): void {
     this.fadeTo(this.hand, 0, 400, 500, () => {
       this.hand.setPosition(HAND_START.x, HAND_START.y);
-      this.fadeTo(this.hand, 1, 500, 800, () => this.hand.play("tapAnimation"));
+      this.fadeTo(this.hand, 1, 500, 800, () => this.playHand("tapAnimation"));
     });
   }
 }

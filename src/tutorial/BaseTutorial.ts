@@ -2,6 +2,7 @@ import Phaser from "phaser";
 import { Settings } from "../chain/Settings";
 import { type InputKind, PlayerInput } from "../platform/PlayerInput";
 import { TextUtils } from "../ui/TextUtils";
+import { playIfMade } from "../platform/sheetFrames";
 
 const ANIMATION_DONE = Phaser.Animations.Events.ANIMATION_COMPLETE_KEY;
 
@@ -36,12 +37,7 @@ export class BaseTutorial extends Phaser.GameObjects.Container {
     super(scene, x, y);
     if (withCircle) {
       this.circle = new Phaser.GameObjects.Sprite(scene, 0, 8, Settings.FX_ATLAS, "pointerAnim0000");
-      this.circle.anims.create({
-        key: "circleRotation",
-        frames: this.frames("pointerAnim", 0, 13),
-        frameRate: 30,
-        repeat: -1,
-      });
+      this.makeAnimation(this.circle, "circleRotation", "pointerAnim", 0, 13, -1);
       this.add(this.circle);
     } else {
       this.circle = null;
@@ -61,9 +57,34 @@ export class BaseTutorial extends Phaser.GameObjects.Container {
     });
   }
 
+  /**
+   * An animation of the sprite's own over a run of the effects sheet, at 30 frames a second; none
+   * while the sheet is not there (the hint then shows, still, and waits for the player all the same).
+   */
+  protected makeAnimation(
+    sprite: Phaser.GameObjects.Sprite,
+    key: string,
+    prefix: string,
+    first: number,
+    last: number,
+    repeat = 0,
+  ): void {
+    const frames = this.frames(prefix, first, last);
+    if (frames.length > 0) sprite.anims.create({ key, frames, frameRate: 30, repeat });
+  }
+
+  /** Plays one of the hand's animations, when the sheet let it be made. */
+  protected playHand(key: string): void {
+    playIfMade(this.hand, key);
+  }
+
+  protected playCircle(): void {
+    if (this.circle) playIfMade(this.circle, "circleRotation");
+  }
+
   /** One tap, pressed and lifted. */
   protected createHandAnimations(): void {
-    this.hand.anims.create({ key: "tapAnimation", frames: this.frames("tapAnim", 0, 15), frameRate: 30 });
+    this.makeAnimation(this.hand, "tapAnimation", "tapAnim", 0, 15);
   }
 
   /** Names of the hand's animations, whose completion handlers `stop` removes. */
@@ -107,13 +128,13 @@ export class BaseTutorial extends Phaser.GameObjects.Container {
   start(): void {
     this.stop();
     this.isActive = true;
-    this.circle?.play("circleRotation");
+    this.playCircle();
     this.onHandAnimationDone("tapAnimation", () => {
-      this.delayEvent = this.later(1000, () => this.hand.play("tapAnimation"));
+      this.delayEvent = this.later(1000, () => this.playHand("tapAnimation"));
     });
     this.hand.setPosition(35, 30);
     this.alpha = 0;
-    this.fadeTo(this, 1, 600, 500, () => this.slideHand(-20, -35, 400, () => this.hand.play("tapAnimation")));
+    this.fadeTo(this, 1, 600, 500, () => this.slideHand(-20, -35, 400, () => this.playHand("tapAnimation")));
   }
 
   stop(): void {

@@ -33,8 +33,8 @@ export class RotateWheelTutorial extends BaseTutorial {
   }
 
   protected override createHandAnimations(): void {
-    this.hand.anims.create({ key: "tapAnimation", frames: this.frames("tapAnim", 0, 7), frameRate: 30 });
-    this.hand.anims.create({ key: "releaseAnimation", frames: this.frames("tapAnim", 7, 15), frameRate: 30 });
+    this.makeAnimation(this.hand, "tapAnimation", "tapAnim", 0, 7);
+    this.makeAnimation(this.hand, "releaseAnimation", "tapAnim", 7, 15);
   }
 
   protected override get handAnimationKeys(): string[] {
@@ -51,7 +51,7 @@ export class RotateWheelTutorial extends BaseTutorial {
     });
     this.onHandAnimationDone("releaseAnimation", () => this.returnToStartPosition());
     this.alpha = 0;
-    this.fadeTo(this, 1, 750, 500, () => this.hand.play("tapAnimation"));
+    this.fadeTo(this, 1, 750, 500, () => this.playHand("tapAnimation"));
   }
 
   /** The arc from 60 degrees left of the dial's top to 60 degrees right; the cycle's `handInTween`. */
@@ -63,7 +63,7 @@ export class RotateWheelTutorial extends BaseTutorial {
       ease: "Linear",
       onUpdate: () => this.updateRotation(),
     });
-    this.handInTween = this.track(tween, () => this.hand.play("releaseAnimation"));
+    this.handInTween = this.track(tween, () => this.playHand("releaseAnimation"));
   }
 
   /** Turns the current point about the origin by the angle gained since the last step. */
@@ -85,7 +85,7 @@ export class RotateWheelTutorial extends BaseTutorial {
       to.x + HAND_OFFSET.x,
       to.y + HAND_OFFSET.y,
       500,
-      () => this.hand.play("tapAnimation"),
+      () => this.playHand("tapAnimation"),
       150,
     );
   }

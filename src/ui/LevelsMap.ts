@@ -125,6 +125,11 @@ export class LevelsMap extends AutoResizeableState {
   }
 
   create(): void {
+    this.openWhenReady(() => this.open());
+  }
+
+  private open(): void {
+    WindowManager.instance.buildWindows();
     this.wheelSoundLastTimestamp = this.time.now;
     this.build();
     this.wheelRotation = (TWO_PI * (Settings.LAST_UNLOCKED_LEVEL - 1)) / Settings.LEVELS_WHEEL_AMPLIFIER;

@@ -47,7 +47,16 @@ export class MainMenu extends AutoResizeableState {
     super.init(data);
   }
 
+  /** The menu's artwork comes with the loading screen; when it failed there it is asked for again. */
+  preload(): void {
+    this.loadOwnAssets();
+  }
+
   create(): void {
+    this.openWhenReady(() => this.open());
+  }
+
+  private open(): void {
     const art = this.addChild(new Phaser.GameObjects.Image(this, 0, 0, "qen_menu").setOrigin(0, 0));
     art.setDisplaySize(640, 960);
     // Later hotspots lie on top: where two overlap, the later one takes the press.

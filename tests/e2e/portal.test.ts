@@ -7,7 +7,6 @@ import { chromium, type Frame, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serveEmbedPage } from "../../tools/serve/embedPage";
 import { chromiumPath, serveBuild, skipReason, stopServer, waitForScene } from "../helpers/browser";
-import { waitForLook } from "../helpers/gameLook";
 import { playLevel, type Session, tap } from "../helpers/playInBrowser";
 
 // The game as portals show it: in a frame of the example portal page (docs/embed), which comes from
@@ -73,7 +72,7 @@ async function openPortal(c: {
   await page.goto(`${portalUrl}?${query}`);
   const handle = await page.waitForSelector("iframe");
   const frame = (await handle.contentFrame())!;
-  await waitForLook(frame, (l) => l.scenes.includes("MainMenu") && !l.cover, 60_000);
+  await waitForScene(frame, "MainMenu", 60_000);
   const box = (await handle.boundingBox())!;
   const session: Session = { page, width: c.width, height: c.height, touch: c.touch, frame: { frame, ...box } };
   return {

@@ -2,6 +2,8 @@ import { mkdirSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { menuSoundNames } from "../../src/app/AssetInventory";
 import { recordAudioAtMenu } from "../helpers/audioAtMenu";
+import type { Route } from "playwright-core";
+import { DECODE_LIMIT, STALL_LIMIT } from "../../src/platform/LoadLimits";
 import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
 
 mkdirSync("tests/e2e/screens", { recursive: true });
@@ -108,28 +110,110 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
     }
   });
 
-  it("asks once for a file that fails to arrive, then opens the main menu without it", async () => {
+  it("asks again at the menu for an artwork that failed at loading; staying out, says so, and a tap brings it", async () => {
     const asked: string[] = [];
+    let lineDown = true;
     const s = await openGame({
       width: 640,
       height: 960,
+      query: "no_service_worker=1",
       beforeLoad: async (page) => {
-        await page.route("**/img/premium/main-menu.webp", (route) => {
+        await page.route("**/img/premium/main-menu.*", (route) => {
           asked.push(route.request().url());
-          return route.abort("connectionrefused");
+          return lineDown ? route.abort("connectionrefused") : route.continue();
         });
       },
     });
+    const art = () =>
+      s.page.evaluate(() =>
+        (window as unknown as { game: { textures: { exists(k: string): boolean } } }).game.textures.exists("qen_menu"),
+      );
     try {
       await waitForScene(s.page, "MainMenu");
-      expect(asked).toHaveLength(1);
-      expect(
-        await s.page.evaluate(() =>
-          (window as unknown as { game: { textures: { exists(k: string): boolean } } }).game.textures.exists(
-            "qen_menu",
-          ),
-        ),
-      ).toBe(false);
+      // asked at loading, at the menu's opening and three times more with growing pauses
+      await s.page.waitForFunction(() => {
+        const stage = (window as unknown as { game: { scene: { getScene(k: string): { children: { list: { visible: boolean }[] } } } } }).game.scene.getScene("Stage");
+        return stage.children.list.some((o) => o.visible && "choices" in o);
+      }, undefined, { timeout: 30_000 });
+      expect(asked).toHaveLength(5);
+      expect(await art()).toBe(false);
+      lineDown = false;
+      await s.page.mouse.click(320, 200);
+      await expect.poll(art, { timeout: 15_000 }).toBe(true);
+      expect(s.consoleErrors.filter((e) => !e.includes("ERR_CONNECTION_REFUSED") && !e.includes("Failed to load resource"))).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each([
+    ["a click sound that never answers", "**/sound/*/click.*", "sound"],
+    ["the windows' sheet that never answers", "**/img/ui.*", "sheet"],
+  ])("opens the menu within the time limit past %s, and takes the file up later", async (_name, pattern, kind) => {
+    const held: Route[] = [];
+    const s = await openGame({
+      width: 640,
+      height: 960,
+      query: "no_service_worker=1",
+      beforeLoad: async (page) => {
+        await page.route(pattern, (route) => void held.push(route));
+      },
+    });
+    const started = Date.now();
+    try {
+      await waitForScene(s.page, "MainMenu", STALL_LIMIT + 10_000);
+      expect(Date.now() - started).toBeLessThan(STALL_LIMIT + 6000);
+      expect(held.length).toBeGreaterThan(0);
+      await s.page.unroute(pattern);
+      if (kind === "sound") {
+        // left out for now, asked for again behind the menu
+        await expect
+          .poll(
+            () =>
+              s.page.evaluate(() =>
+                (window as unknown as { game: { cache: { audio: { exists(k: string): boolean } } } }).game.cache.audio.exists("click"),
+              ),
+            { timeout: 30_000, interval: 500 },
+          )
+          .toBe(true);
+      } else {
+        // the wheel needs the sheet: it comes with the wheel's opening
+        await s.page.mouse.click(320, 630);
+        await s.page.waitForFunction(
+          () => {
+            const g = (window as unknown as { game: { scene: { getScene(k: string): { wheel?: unknown } | null; isActive(k: string): boolean } } }).game;
+            return g.scene.isActive("LevelsMap") && !!g.scene.getScene("LevelsMap")?.wheel;
+          },
+          undefined,
+          { timeout: 30_000 },
+        );
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("opens the menu within the time limit past a sound whose decoding never ends", async () => {
+    const s = await openGame({
+      width: 640,
+      height: 960,
+      query: "no_service_worker=1",
+      beforeLoad: async (page) => {
+        await page.addInitScript(() => {
+          const decode = BaseAudioContext.prototype.decodeAudioData;
+          let first = true;
+          BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, ...args: Parameters<typeof decode>) {
+            if (!first) return decode.apply(this, args);
+            first = false;
+            return new Promise<AudioBuffer>(() => undefined);
+          };
+        });
+      },
+    });
+    const started = Date.now();
+    try {
+      await waitForScene(s.page, "MainMenu", DECODE_LIMIT + 10_000);
+      expect(Date.now() - started).toBeLessThan(DECODE_LIMIT + 6000);
     } finally {
       await s.close();
     }

@@ -3,7 +3,6 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { Settings } from "../../src/chain/Settings";
 import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
-import { waitForLook } from "../helpers/gameLook";
 import { letterbox } from "../helpers/player";
 
 mkdirSync("tests/e2e/screens", { recursive: true });
@@ -265,9 +264,7 @@ describe.skipIf(!chromiumPath)(`the tutorials in Chromium${skipReason ? ` (${ski
       });
       try {
         await waitForScene(s.page, "MainMenu");
-        // Through the menu's Play, as a player gets there: once the cover, which takes every touch
-        // while it fades, has gone.
-        await waitForLook(s.page, (l) => !l.cover);
+        // Through the menu's Play, as a player gets there.
         await tap(s.page, c, 326, 633);
         await waitForScene(s.page, "LevelsMap");
         await s.page.waitForFunction(

@@ -134,12 +134,19 @@ export async function openGame(options: SessionOptions): Promise<BrowserSession>
   };
 }
 
-/** Waits until the named scene is the one running (in the page, or in the frame that holds the game). */
+/**
+ * Waits until the named scene is the one running (in the page, or in the frame that holds the game)
+ * and the cover of the change has gone: while it fades out it still takes every touch, as a player
+ * finds.
+ */
 export async function waitForScene(page: Page | Frame, key: string, timeout = 30000): Promise<void> {
   await page.waitForFunction(
     (k) => {
-      const g = (window as unknown as { game?: { scene: { isActive(key: string): boolean } } }).game;
-      return !!g?.scene && g.scene.isActive(k);
+      type Scenes = { isActive(key: string): boolean; getScene(key: string): unknown };
+      const g = (window as unknown as { game?: { scene: Scenes } }).game;
+      if (!g?.scene || !g.scene.isActive(k)) return false;
+      const stage = g.scene.getScene("Stage") as { children?: { list: { visible: boolean; isActive?: boolean }[] } };
+      return !stage?.children?.list.some((o) => o.visible && o.isActive === true);
     },
     key,
     { timeout },

@@ -1,4 +1,4 @@
-import type { Frame, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 /** Where a window's button stands on the page, in CSS pixels, and whether it takes a tap. */
 export interface ButtonLook {
@@ -70,13 +70,13 @@ const LOOK = `(() => {
   };
 })()`;
 
-export async function look(page: Page | Frame): Promise<GameLook | null> {
+export async function look(page: Page): Promise<GameLook | null> {
   return (await page.evaluate(LOOK)) as GameLook | null;
 }
 
 /** Polls until the condition holds; throws with the last look when the time is up. */
 export async function waitForLook(
-  page: Page | Frame,
+  page: Page,
   ok: (l: GameLook) => boolean,
   timeout = 60_000,
 ): Promise<GameLook> {

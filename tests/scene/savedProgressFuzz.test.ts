@@ -9,6 +9,7 @@ import { Settings } from "../../src/chain/Settings";
 import { ScoreManager } from "../../src/score/ScoreManager";
 import { MainMenu } from "../../src/ui/MainMenu";
 import { createHarness, type Harness } from "../helpers/sceneHarness";
+import { ensureAtlases } from "./levelSupport";
 
 const KEY = "tobrin_v3.8.2";
 
@@ -111,6 +112,8 @@ const validRecord = (level: number, firstScore: number) =>
 
 beforeAll(async () => {
   h = await createHarness({ seed: 3 });
+  // the menu's artwork is there, as loading leaves it
+  ensureAtlases(h.game);
   WindowManager.instance.game = h.game;
   SoundController.game = h.game;
   Object.defineProperty(window, "localStorage", {
