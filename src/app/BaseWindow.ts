@@ -2,6 +2,7 @@ import Phaser from "phaser";
 import type { Level } from "../chain/Level";
 import { Settings } from "../chain/Settings";
 import { FocusRing, type FocusItem, type FocusOptions } from "../ui/FocusRing";
+import { presentFrames } from "../platform/sheetFrames";
 import { CustomScaleManager } from "./CustomScaleManager";
 
 /** Objects of a window's content: every one added directly takes the touch, so art absorbs presses. */
@@ -122,8 +123,7 @@ export class BaseWindow extends Phaser.GameObjects.Container {
     frameRate: number,
     repeat = 0,
   ): void {
-    const texture = sprite.scene.textures.exists(atlas) ? sprite.scene.textures.get(atlas) : null;
-    const available = frames.filter((frame) => texture?.has(frame)).map((frame) => ({ key: atlas, frame }));
+    const available = presentFrames(sprite.scene, atlas, frames);
     if (available.length > 0) sprite.anims.create({ key, frames: available, frameRate, repeat });
   }
 
