@@ -1,4 +1,5 @@
 import Phaser from "phaser";
+import { LoadWatch } from "./LoadWatch";
 
 /**
  * One music theme. `play` starts it from its beginning; it emits `Phaser.Sound.Events.PLAY` when it
@@ -303,6 +304,8 @@ export class DecodedMusicTrack extends Phaser.Events.EventEmitter implements Mus
       else this.cache.remove(this.key);
     });
     loader.audio(this.key, [...this.urls]);
+    // a theme that stops answering must not hold whatever else the loader fetches
+    LoadWatch.watch(loader);
     if (!loader.isLoading()) loader.start();
   }
 

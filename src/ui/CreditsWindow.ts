@@ -4,6 +4,7 @@ import { BaseWindow } from "../app/BaseWindow";
 import { SoundController } from "../app/SoundController";
 import { Settings } from "../chain/Settings";
 import { HostBridge } from "../platform/HostBridge";
+import { LoadWatch } from "../platform/LoadWatch";
 import { type FocusItem, FocusRing } from "./FocusRing";
 
 const ART_KEY = "qen_contact";
@@ -97,6 +98,7 @@ export class CreditsWindow extends BaseWindow {
     load.on(Phaser.Loader.Events.FILE_COMPLETE, arrived);
     load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, settle);
     load.image(entry.key, entry.url);
+    LoadWatch.watch(load);
     if (!load.isLoading()) load.start();
   }
 
