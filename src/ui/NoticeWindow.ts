@@ -3,6 +3,7 @@ import { BaseWindow } from "../app/BaseWindow";
 import { SoundController } from "../app/SoundController";
 import type { NoticeGameWindow } from "../app/WindowManager";
 import { Settings } from "../chain/Settings";
+import { FocusRing } from "./FocusRing";
 import { TextUtils } from "./TextUtils";
 
 /** One choice under the message: a line that acts when pressed and lifted on it. */
@@ -67,7 +68,7 @@ export class NoticeWindow extends BaseWindow implements NoticeGameWindow {
   private presentRetry(text: string, onRetry: () => void, onHome: (() => void) | null): void {
     const choices: Choice[] = [{ label: "[  TRY AGAIN  ]", action: onRetry }];
     if (onHome) choices.push({ label: "[  HOME  ]", action: onHome });
-    this.present(text, choices, onRetry);
+    this.present(text, choices, onRetry, onHome ? 1 : undefined);
   }
 
   /** The level stopped on an error: Home or Restart. */
@@ -79,10 +80,12 @@ export class NoticeWindow extends BaseWindow implements NoticeGameWindow {
         { label: "[  RESTART  ]", action: onRestart },
       ],
       null,
+      0,
     );
   }
 
-  private present(text: string, choices: Choice[], onTapAnywhere: (() => void) | null): void {
+  /** `back`: the choice Escape or a pad's east button presses. */
+  private present(text: string, choices: Choice[], onTapAnywhere: (() => void) | null, back?: number): void {
     for (const line of this.choices) line.destroy();
     this.choices = [];
     this.onTapAnywhere = onTapAnywhere;
@@ -110,6 +113,12 @@ export class NoticeWindow extends BaseWindow implements NoticeGameWindow {
       this.content.add(line);
       this.choices.push(line);
     });
+    // keys and pads move between the choices as in every window
+    this.focusRing?.destroy();
+    this.setFocusItems(
+      this.choices.map((line, i) => FocusRing.button(line, () => this.choose(choices[i].action), false)),
+      { back },
+    );
     this.show();
   }
 

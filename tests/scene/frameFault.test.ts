@@ -74,10 +74,11 @@ describe("an error thrown inside a frame", () => {
     expect(app.loop.frame).toBe(frame + 10);
     expect((Stage.instance as Phaser.Scene).time.now).toBeGreaterThan(stageTime);
     expect(errors).toHaveBeenCalledTimes(1);
-    // Restart, pressed and lifted: the level is built again behind the cover and plays
-    const restart = notice.choices[1];
-    restart.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN);
-    restart.emit(Phaser.Input.Events.GAMEOBJECT_POINTER_UP);
+    // Restart, reached by a key as in every window: the level is built again behind the cover and plays
+    const ring = notice.focusRing!;
+    expect(ring.focused?.target()).toBe(notice.choices[0]);
+    ring.handleInput("next");
+    ring.handleInput("confirm");
     step(40);
     expect(level.starts).toBe(2);
     expect(app.scene.isActive("Level")).toBe(true);
