@@ -153,8 +153,9 @@ describe.skipIf(!chromiumPath)(
             );
             expect(saved.level).toBe(2);
             expect(saved.scores[0]).toBe(reward);
-            // The wheel opens on level 2, unlocked, with level 3 still locked.
-            await g.page.waitForTimeout(400);
+            // The wheel opens on level 2, unlocked, with level 3 still locked. Play is tapped once
+            // the cover, which takes every touch while it fades, has gone.
+            await waitFor(s, (l) => l.scenes.includes("MainMenu") && !l.cover, 10_000);
             await tap(s, 320, 630);
             await waitForScene(g.page, "LevelsMap");
             const wheel = await g.page.evaluate(() => {
