@@ -48,6 +48,8 @@ const el = <K extends keyof HTMLElementTagNameMap>(
 
 /** The level editor's page: the board, the tools beside it, and the ways out to the game. */
 export class Editor {
+  /** Where the history waits while the level is played in this tab. */
+  static readonly SESSION_KEY = "levelEditorSession";
   readonly state: EditorState;
   readonly board: BoardView;
   tool: Tool = "move";
@@ -181,8 +183,34 @@ export class Editor {
   async play(newTab: boolean): Promise<void> {
     if (this.refusal()) return;
     const address = await this.gameAddress("editor");
-    if (newTab) window.open(address, "_blank", "noopener");
-    else location.assign(address);
+    if (newTab) {
+      window.open(address, "_blank", "noopener");
+      return;
+    }
+    // the history waits for the way back in this tab
+    try {
+      sessionStorage.setItem(
+        Editor.SESSION_KEY,
+        JSON.stringify({ name: this.name, history: this.state.history() }),
+      );
+    } catch {
+      // no history across the visit, then
+    }
+    location.assign(address);
+  }
+
+  /** Coming back from the game in this tab: the name and history the level had, when it is the same level. */
+  resumeSession(): void {
+    try {
+      const saved = sessionStorage.getItem(Editor.SESSION_KEY);
+      sessionStorage.removeItem(Editor.SESSION_KEY);
+      const session = saved ? (JSON.parse(saved) as { name?: unknown; history?: unknown }) : null;
+      if (typeof session?.history !== "string" || !this.state.resume(session.history)) return;
+      if (typeof session.name === "string") this.name = session.name.slice(0, 100);
+      this.changed();
+    } catch {
+      // an unreadable session is no history
+    }
   }
 
   /** What would keep the game from this level, or null. */

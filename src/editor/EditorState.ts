@@ -86,6 +86,26 @@ export class EditorState {
     this.future = [];
   }
 
+  /** The history as text, to be taken up again by `resume` after a visit to the game. */
+  history(): string {
+    return JSON.stringify({ past: this.past, future: this.future, committed: this.committed });
+  }
+
+  /** Takes up a history written by `history`, when its level is the one open; false otherwise. */
+  resume(saved: string): boolean {
+    try {
+      const h = JSON.parse(saved) as { past: unknown; future: unknown; committed: unknown };
+      const strings = (v: unknown): v is string[] =>
+        Array.isArray(v) && v.every((e) => typeof e === "string");
+      if (!strings(h.past) || !strings(h.future) || h.committed !== text(this.level)) return false;
+      this.past = h.past.slice(-HISTORY);
+      this.future = h.future.slice(-HISTORY);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Makes what changed since the last step a step of its own; false when nothing changed. */
   commit(): boolean {
     const now = text(this.level);

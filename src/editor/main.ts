@@ -71,8 +71,10 @@ async function start(): Promise<void> {
     const address = OutsidePlay.parseAddress(location.hash);
     if (address.level) {
       const read = await LevelText.unpack(address.level);
-      if (read.record) editor.open(recordData(read.record), "the level from the game", address.pace);
-      else {
+      if (read.record) {
+        editor.open(recordData(read.record), "the level from the game", address.pace);
+        editor.resumeSession();
+      } else {
         editor.openLevel(1);
         editor.say(read.error, true);
       }

@@ -229,6 +229,8 @@ describe.skipIf(!chromiumPath)(`the level editor in Chromium${skipReason ? ` (${
         await page.waitForSelector("#editor[data-ready]", { timeout: 30000 });
         look = await snapshot(page);
         expect(look.level).toEqual(edited);
+        // under the name it had (the history it had, empty since the import, comes back with it)
+        expect(look.name).toBe(`editor-${device.name}.json`);
         expect(s.consoleErrors).toEqual([]);
       } finally {
         await s.close();

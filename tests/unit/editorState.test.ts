@@ -31,6 +31,19 @@ describe("the editor's level and history", () => {
     expect(s.canRedo).toBe(false);
   });
 
+  it("takes up its history again after a visit to the game, only for the same level", () => {
+    const s = new EditorState(level4);
+    s.addPlatform(300, 300);
+    s.commit();
+    const saved = s.history();
+    const back = new EditorState(s.level);
+    expect(back.resume(saved)).toBe(true);
+    expect(back.undo()).toBe(true);
+    expect(back.level).toEqual(level4);
+    expect(new EditorState(level4).resume(saved)).toBe(false);
+    expect(new EditorState(s.level).resume("{not json")).toBe(false);
+  });
+
   it("keeps tunnels on their control points as points come and go and the resolution changes", () => {
     const s = new EditorState(level4);
     // level 4: tunnels on track 0 from sample 10 to 20 and 40 to 50, resolution 10
