@@ -70,12 +70,14 @@ export class WindowManager {
   /**
    * Builds, in this order, the cover and the credits, results, pause and defeat windows on the
    * stage, then the notice; they outlive every scene change. Without the "ui" sheet (it did not
-   * arrive) the four windows wait for it: `buildWindows` makes them once it is there.
+   * arrive) the three windows over a level, drawn from it, wait: `buildWindows` makes them once it
+   * is there. The contact window (its own artwork) and the notice need no sheet.
    */
   init(windows: WindowFactories = {}): void {
     // Without the stage (it starts at boot) scene changes simply go uncovered and no window opens.
     const stage = Stage.instance;
     this.transitionScreen = stage ? new TransitionScreen(stage) : null;
+    this.credits = stage && windows.credits ? windows.credits(stage) : null;
     this.pending = windows;
     this.buildWindows();
     this.notice = stage && windows.notice ? windows.notice(stage) : null;
@@ -90,7 +92,6 @@ export class WindowManager {
     if (!stage.textures.exists(Settings.UI_ATLAS)) return;
     this.pending = null;
     const build = <W extends GameWindow>(factory?: WindowFactory<W>) => (factory ? factory(stage) : null);
-    this.credits = build(windows.credits);
     this.results = build(windows.results);
     this.pause = build(windows.pause);
     this.defeat = build(windows.defeat);

@@ -177,6 +177,17 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
           )
           .toBe(true);
       } else {
+        // the contact window needs no sheet: it opens and closes meanwhile
+        const contactShown = () =>
+          s.page.evaluate(() => {
+            type Stage = { children: { list: { visible: boolean }[] } };
+            const stage = (window as unknown as { game: { scene: { getScene(k: string): Stage } } }).game.scene.getScene("Stage");
+            return stage.children.list.some((o) => o.visible && "regions" in o);
+          });
+        await s.page.mouse.click(262, 775);
+        await expect.poll(contactShown, { timeout: 5000 }).toBe(true);
+        await s.page.mouse.click(176, 846);
+        await expect.poll(contactShown, { timeout: 5000 }).toBe(false);
         // the wheel needs the sheet: it comes with the wheel's opening
         await s.page.mouse.click(320, 630);
         await s.page.waitForFunction(
