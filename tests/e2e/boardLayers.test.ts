@@ -108,7 +108,7 @@ describe.skipIf(!chromiumPath)(
             game.seedRandom(21);
             game.playLevel(21);
           })()`);
-          await waitForScene(s.page, "Level");
+          await waitForScene(s.page, "Level", 30000, false);
           const result = (await s.page.evaluate(`(() => {
             const game = window.game;
             const loop = game.loop;

@@ -137,18 +137,25 @@ export async function openGame(options: SessionOptions): Promise<BrowserSession>
 /**
  * Waits until the named scene is the one running (in the page, or in the frame that holds the game)
  * and the cover of the change has gone: while it fades out it still takes every touch, as a player
- * finds.
+ * finds. A test that stops the clock as the scene is made waits for the scene alone (`uncovered`
+ * false): its cover never moves.
  */
-export async function waitForScene(page: Page | Frame, key: string, timeout = 30000): Promise<void> {
+export async function waitForScene(
+  page: Page | Frame,
+  key: string,
+  timeout = 30000,
+  uncovered = true,
+): Promise<void> {
   await page.waitForFunction(
-    (k) => {
+    ([k, whole]) => {
       type Scenes = { isActive(key: string): boolean; getScene(key: string): unknown };
       const g = (window as unknown as { game?: { scene: Scenes } }).game;
       if (!g?.scene || !g.scene.isActive(k)) return false;
+      if (!whole) return true;
       const stage = g.scene.getScene("Stage") as { children?: { list: { visible: boolean; isActive?: boolean }[] } };
       return !stage?.children?.list.some((o) => o.visible && o.isActive === true);
     },
-    key,
+    [key, uncovered] as const,
     { timeout },
   );
 }
