@@ -25,7 +25,7 @@ function list(text: string | undefined, fallback: number[]): number[] {
 }
 
 const levels = list(process.env.SOAK_LEVELS, SHORT_LEVELS);
-const seeds = list(process.env.SOAK_SEEDS, SHORT_SEEDS);
+const seeds = process.env.SOAK_LEVELS ? list(process.env.SOAK_SEEDS, []) : SHORT_SEEDS;
 const humanSeeds = list(process.env.SOAK_HUMAN_SEEDS, []);
 const results: SoakResult[] = [];
 
@@ -46,16 +46,23 @@ afterAll(() => {
 
 describe("soak", () => {
   const cases: [SoakPlayer, number, number][] = [
-    ...levels.flatMap((level) => seeds.map((seed) => ["scripted", level, seed] as [SoakPlayer, number, number])),
+    ...levels.flatMap((level) =>
+      seeds.map((seed) => ["scripted", level, seed] as [SoakPlayer, number, number]),
+    ),
     ...(process.env.SOAK_LEVELS
-      ? levels.flatMap((level) => humanSeeds.map((seed) => ["human", level, seed] as [SoakPlayer, number, number]))
+      ? levels.flatMap((level) =>
+          humanSeeds.map((seed) => ["human", level, seed] as [SoakPlayer, number, number]),
+        )
       : SHORT_HUMAN.map(([level, seed]) => ["human", level, seed] as [SoakPlayer, number, number])),
   ];
-  it.each(cases)("%s player, level %i, seed %i: played to its end with a sound board every frame", (player, level, seed) => {
-    const result = soakLevel(h, level, seed, events, 900, player);
-    results.push(result);
-    expect(result.faults).toEqual([]);
-    expect(result.diagnostics).toEqual([]);
-    expect(result.won || result.lost).toBe(true);
-  });
+  it.each(cases)(
+    "%s player, level %i, seed %i: played to its end with a sound board every frame",
+    (player, level, seed) => {
+      const result = soakLevel(h, level, seed, events, 900, player);
+      results.push(result);
+      expect(result.faults).toEqual([]);
+      expect(result.diagnostics).toEqual([]);
+      expect(result.won || result.lost).toBe(true);
+    },
+  );
 });

@@ -3,18 +3,24 @@ import { writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createCanvas } from "@napi-rs/canvas";
+import { HUMAN } from "../../tests/helpers/humanPlayer";
 import type { SoakResult } from "../../tests/helpers/soak";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const MD = resolve(ROOT, "docs/levels/difficulty.md");
 const PNG = resolve(ROOT, "docs/levels/difficulty.png");
+const HUMAN_COLOUR = "#b0306a";
 
 interface LevelRow {
   level: number;
+  /** The scripted player's plays. */
   plays: SoakResult[];
   wins: number;
   /** Mean over the seeds of 1 for a loss, else how near the idol the chains came (0 to 1). */
   difficulty: number;
+  /** The human-like player's plays, and the share of them it won (null without plays). */
+  human: SoakResult[];
+  humanWinRate: number | null;
 }
 
 function rows(results: SoakResult[]): LevelRow[] {
@@ -22,12 +28,36 @@ function rows(results: SoakResult[]): LevelRow[] {
   for (const r of results) byLevel.set(r.level, [...(byLevel.get(r.level) ?? []), r]);
   return [...byLevel.entries()]
     .sort((a, b) => a[0] - b[0])
-    .map(([level, plays]) => ({
-      level,
-      plays,
-      wins: plays.filter((p) => p.won).length,
-      difficulty: plays.reduce((s, p) => s + p.danger, 0) / plays.length,
-    }));
+    .map(([level, all]) => {
+      const plays = all.filter((p) => p.player === "scripted");
+      const human = all.filter((p) => p.player === "human");
+      return {
+        level,
+        plays,
+        wins: plays.filter((p) => p.won).length,
+        difficulty: plays.length > 0 ? plays.reduce((s, p) => s + p.danger, 0) / plays.length : 0,
+        human,
+        humanWinRate: human.length > 0 ? human.filter((p) => p.won).length / human.length : null,
+      };
+    });
+}
+
+/** Ranks of the values, ties sharing their mean rank. */
+function ranks(values: number[]): number[] {
+  const order = values.map((v, i) => [v, i]).sort((a, b) => a[0] - b[0]);
+  const out = new Array<number>(values.length);
+  for (let i = 0; i < order.length; ) {
+    let j = i;
+    while (j + 1 < order.length && order[j + 1][0] === order[i][0]) j++;
+    for (let k = i; k <= j; k++) out[order[k][1]] = (i + j) / 2;
+    i = j + 1;
+  }
+  return out;
+}
+
+/** Spearman's rank correlation of ys on xs. */
+function spearman(xs: number[], ys: number[]): number {
+  return straightLine(ranks(xs), ranks(ys)).r;
 }
 
 /** Least-squares line through (x, y), and the correlation. */
@@ -83,7 +113,8 @@ function drawChart(table: LevelRow[], line: { slope: number; intercept: number }
     ctx.stroke();
     ctx.fillText(v.toFixed(1), left - 34, y(v) + 4);
   }
-  for (let level = 10; level <= maxLevel; level += 10) ctx.fillText(String(level), x(level) - 8, H - bottom + 20);
+  for (let level = 10; level <= maxLevel; level += 10)
+    ctx.fillText(String(level), x(level) - 8, H - bottom + 20);
   const colours = ["#4f9d4a", "#d9b02b", "#e07b25", "#c0392b"];
   const barW = Math.max(2, (plotW / maxLevel) * 0.75);
   for (const row of table) {
@@ -112,15 +143,39 @@ function drawChart(table: LevelRow[], line: { slope: number; intercept: number }
   ctx.lineTo(x(maxLevel), y(line.intercept + line.slope * maxLevel));
   ctx.stroke();
   ctx.setLineDash([]);
+  // the human-like player's losses, level by level and as a mean of 9 levels
+  const humanRows = table.filter((r) => r.humanWinRate !== null);
+  ctx.fillStyle = HUMAN_COLOUR;
+  for (const row of humanRows) {
+    ctx.beginPath();
+    ctx.arc(x(row.level), y(1 - (row.humanWinRate ?? 0)), 3.5, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  const humanSmooth = rolling(
+    humanRows.map((r) => 1 - (r.humanWinRate ?? 0)),
+    9,
+  );
+  ctx.strokeStyle = HUMAN_COLOUR;
+  ctx.lineWidth = 3;
+  ctx.beginPath();
+  humanRows.forEach((row, i) => {
+    if (i === 0) ctx.moveTo(x(row.level), y(humanSmooth[i]));
+    else ctx.lineTo(x(row.level), y(humanSmooth[i]));
+  });
+  ctx.stroke();
   ctx.fillStyle = "#2a2418";
   ctx.font = "bold 18px DejaVu Sans, sans-serif";
-  ctx.fillText("Difficulty over the levels, as the scripted player meets it", left, 30);
+  ctx.fillText(
+    "Difficulty over the levels: the scripted player's, and the human-like player's losses",
+    left,
+    30,
+  );
   ctx.font = "13px DejaVu Sans, sans-serif";
   ctx.fillText("level", W / 2 - 15, H - bottom + 38);
   ctx.save();
   ctx.translate(20, top + plotH / 2 + 60);
   ctx.rotate(-Math.PI / 2);
-  ctx.fillText("difficulty (1 = lost)", 0, 0);
+  ctx.fillText("difficulty (1 = lost); share of plays lost", 0, 0);
   ctx.restore();
   const legend: [string, string][] = [
     [colours[0], "won with every seed"],
@@ -151,19 +206,41 @@ function drawChart(table: LevelRow[], line: { slope: number; intercept: number }
   ctx.stroke();
   ctx.setLineDash([]);
   ctx.fillText("straight fit", left + 228, H - bottom + 64);
+  ctx.strokeStyle = HUMAN_COLOUR;
+  ctx.lineWidth = 3;
+  ctx.beginPath();
+  ctx.moveTo(left, H - bottom + 84);
+  ctx.lineTo(left + 30, H - bottom + 84);
+  ctx.stroke();
+  ctx.fillStyle = HUMAN_COLOUR;
+  ctx.beginPath();
+  ctx.arc(left + 15, H - bottom + 84, 3.5, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = "#2a2418";
+  ctx.fillText(
+    "human-like player: share of its plays lost (dots), mean of 9 levels (line)",
+    left + 38,
+    H - bottom + 89,
+  );
 
   // Below: how long a won play lasted, the mean over the seeds that won.
-  const tTop = H - bottom + 110;
-  const tH = bottom - 190;
-  const won = table.map((r) => {
-    const plays = r.plays.filter((p) => p.won);
-    return plays.length > 0 ? plays.reduce((s, p) => s + p.seconds, 0) / plays.length : 0;
-  });
-  const tMax = Math.max(60, Math.ceil(Math.max(...won) / 60) * 60);
+  const tTop = H - bottom + 125;
+  const tH = bottom - 205;
+  const meanWon = (plays: SoakResult[]) => {
+    const won = plays.filter((p) => p.won);
+    return won.length > 0 ? won.reduce((s, p) => s + p.seconds, 0) / won.length : 0;
+  };
+  const won = table.map((r) => meanWon(r.plays));
+  const humanWon = table.map((r) => meanWon(r.human));
+  const tMax = Math.max(60, Math.ceil(Math.max(...won, ...humanWon) / 60) * 60);
   const ty = (v: number) => tTop + (1 - v / tMax) * tH;
   ctx.font = "bold 15px DejaVu Sans, sans-serif";
   ctx.fillStyle = "#2a2418";
-  ctx.fillText("Length of a won play, seconds", left, tTop - 16);
+  ctx.fillText(
+    "Length of a won play, seconds: the scripted player (bars), the human-like player (dots)",
+    left,
+    tTop - 16,
+  );
   ctx.font = "13px DejaVu Sans, sans-serif";
   ctx.strokeStyle = "#d9d0bd";
   ctx.lineWidth = 1;
@@ -175,10 +252,18 @@ function drawChart(table: LevelRow[], line: { slope: number; intercept: number }
     ctx.fillStyle = "#5a5040";
     ctx.fillText(String(v), left - 34, ty(v) + 4);
   }
-  for (let level = 10; level <= maxLevel; level += 10) ctx.fillText(String(level), x(level) - 8, tTop + tH + 20);
+  for (let level = 10; level <= maxLevel; level += 10)
+    ctx.fillText(String(level), x(level) - 8, tTop + tH + 20);
   ctx.fillStyle = "#8a6d3b";
   table.forEach((row, i) => {
     if (won[i] > 0) ctx.fillRect(x(row.level) - barW / 2, ty(won[i]), barW, ty(0) - ty(won[i]));
+  });
+  ctx.fillStyle = HUMAN_COLOUR;
+  table.forEach((row, i) => {
+    if (humanWon[i] <= 0) return;
+    ctx.beginPath();
+    ctx.arc(x(row.level), ty(humanWon[i]), 3.5, 0, Math.PI * 2);
+    ctx.fill();
   });
   writeFileSync(PNG, canvas.toBuffer("image/png"));
 }
@@ -188,32 +273,48 @@ function cell(p: SoakResult): string {
   return `${outcome} ${Math.round(p.seconds)} s, ${p.shots} shots, ${p.combos} combos`;
 }
 
+const percent = (share: number) => `${Math.round(share * 100)} %`;
+
+/** The human-like player's share of won plays over levels from..to, and its plays. */
+function humanShare(table: LevelRow[], from: number, to: number): { won: number; plays: number } {
+  const part = table.filter((r) => r.level >= from && r.level <= to).flatMap((r) => r.human);
+  return { won: part.filter((p) => p.won).length, plays: part.length };
+}
+
 /** Writes the report and the chart; gives back a short summary for the console. */
 export function writeReport(all: SoakResult[], wallSeconds: number): string {
+  const table = rows(all);
   const results = all.filter((r) => r.player === "scripted");
-  const table = rows(results);
+  const humans = all.filter((r) => r.player === "human");
+  const scripted = table.filter((r) => r.plays.length > 0);
   const seeds = [...new Set(results.map((r) => r.seed))].sort((a, b) => a - b);
+  const humanSeeds = [...new Set(humans.map((r) => r.seed))].sort((a, b) => a - b);
   const line = straightLine(
-    table.map((r) => r.level),
-    table.map((r) => r.difficulty),
+    scripted.map((r) => r.level),
+    scripted.map((r) => r.difficulty),
   );
   drawChart(table, line);
   const plays = results.length;
   const wins = results.filter((r) => r.won).length;
-  const faults = results.reduce((n, r) => n + r.faults.length + r.diagnostics.length, 0);
-  const frames = results.reduce((n, r) => n + r.frames, 0);
-  const never = table.filter((r) => r.wins === 0).map((r) => r.level);
+  const faultsOf = (list: SoakResult[]) =>
+    list.reduce((n, r) => n + r.faults.length + r.diagnostics.length, 0);
+  const faults = faultsOf(results);
+  const frames = all.reduce((n, r) => n + r.frames, 0);
+  const never = scripted.filter((r) => r.wins === 0).map((r) => r.level);
   const decades: string[] = [];
   for (let d = 0; d < 10; d++) {
     const part = table.filter((r) => r.level > d * 10 && r.level <= d * 10 + 10);
     if (part.length === 0) continue;
-    const mean = part.reduce((s, r) => s + r.difficulty, 0) / part.length;
+    const withScripted = part.filter((r) => r.plays.length > 0);
+    const mean = withScripted.reduce((s, r) => s + r.difficulty, 0) / Math.max(1, withScripted.length);
     const won = part.reduce((s, r) => s + r.wins, 0);
-    const all = part.reduce((s, r) => s + r.plays.length, 0);
-    decades.push(`| ${d * 10 + 1}–${d * 10 + 10} | ${mean.toFixed(2)} | ${won} of ${all} |`);
+    const count = part.reduce((s, r) => s + r.plays.length, 0);
+    const h = humanShare(table, d * 10 + 1, d * 10 + 10);
+    const humanCell = h.plays > 0 ? `${percent(h.won / h.plays)} (${h.won} of ${h.plays})` : "–";
+    decades.push(`| ${d * 10 + 1}–${d * 10 + 10} | ${mean.toFixed(2)} | ${won} of ${count} | ${humanCell} |`);
   }
-  const length = (from: number, to: number) => {
-    const part = results.filter((r) => r.won && r.level >= from && r.level <= to);
+  const length = (list: SoakResult[], from: number, to: number) => {
+    const part = list.filter((r) => r.won && r.level >= from && r.level <= to);
     return part.length > 0 ? part.reduce((t, r) => t + r.seconds, 0) / part.length : 0;
   };
   const rise = line.slope * 99;
@@ -221,55 +322,105 @@ export function writeReport(all: SoakResult[], wallSeconds: number): string {
   const verdict = fair
     ? `The difficulty rises fairly: by ${rise.toFixed(2)} from level 1 to level 100 (correlation ${line.r.toFixed(2)}).`
     : `The difficulty does not rise fairly: the straight fit climbs only ${rise.toFixed(2)} from level 1 to level 100 (correlation ${line.r.toFixed(2)}); the scripted player wins ${wins} of ${plays} plays, and a few sharper levels stand above an almost flat floor.`;
+  const late = table.filter((r) => r.level >= 39 && r.humanWinRate !== null);
+  const rho =
+    late.length > 2
+      ? spearman(
+          late.map((r) => r.level),
+          late.map((r) => r.humanWinRate ?? 0),
+        )
+      : 0;
+  const lateWon = humans.filter((r) => r.won && r.level >= 39).map((r) => r.seconds);
+  const humanWins = humans.filter((r) => r.won).length;
+  const first = humanShare(table, 1, 10);
+  const last = humanShare(table, 91, 100);
+  const humanLines =
+    humans.length === 0
+      ? ["- No human-like plays in this run."]
+      : [
+          `- ${humans.length} plays with seeds ${humanSeeds.join(", ")}, ${humanWins} won; ${faultsOf(humans)} faults and diagnostics.`,
+          `- Won: ${first.plays > 0 ? percent(first.won / first.plays) : "–"} of the plays of levels 1–10, ${last.plays > 0 ? percent(last.won / last.plays) : "–"} of those of levels 91–100.`,
+          `- Spearman correlation of level number and win rate over levels 39–100: ${rho.toFixed(2)}.`,
+          lateWon.length > 0
+            ? `- A won play from level 39 on lasts ${Math.round(Math.min(...lateWon))}–${Math.round(Math.max(...lateWon))} s (${Math.round(length(humans, 39, 100))} s on average).`
+            : "- No won play from level 39 on.",
+        ];
   const lines = [
-    "# Difficulty as the scripted player meets it",
+    "# Difficulty as the scripted and the human-like player meet it",
     "",
     "Written by `npm run soak`: the scripted player (tests/helpers/player.ts) plays every level with",
-    `seeds ${seeds.join(", ")} on the headless game, stepped by hand at 50 frames a second. Every frame the`,
+    `seeds ${seeds.join(", ")} and the human-like player (tests/helpers/humanPlayer.ts) with seeds`,
+    `${humanSeeds.join(", ") || "none"}, on the headless game, stepped by hand at 50 frames a second. Every frame the`,
     "board is checked: no place or speed that is no number, each track's list of balls in the order of",
     "their links, and no two neighbours on the way overlapping by more than one unit after the overlap",
     "step; a won board is watched two seconds more for coins. A play ends with the win, the loss or",
-    "after 15 minutes of play. The player comes back to levels 1 and 6 with their tutorials already seen.",
+    "after 15 minutes of play. Both players come back to levels 1 and 6 with their tutorials already seen.",
     "",
-    "The difficulty of a play is 1 when it is lost and otherwise how near the idol the front of a chain",
-    "came, as a share of its track; a level's difficulty is the mean over its seeds. The player is the",
-    "same for every level, so the curve shows how the levels compare, not how hard a person finds them.",
+    "The difficulty of a scripted play is 1 when it is lost and otherwise how near the idol the front of",
+    "a chain came, as a share of its track; a level's difficulty is the mean over its seeds. The scripted",
+    "player aims perfectly and shoots as fast as the cannon lets it, so its curve shows how the levels",
+    "compare, not how hard a person finds them.",
+    "",
+    "The human-like player plays through the same taps on the same game, as a person would: it sees only",
+    "the balls in view (none in a tunnel, behind the footer, the HUD or the frame), weighs the loaded and",
+    "the next ball, takes one of the good shots with some noise, and aims with a normal error of",
+    `${HUMAN.aimErrorDeg}° (standard deviation), pausing ${HUMAN.reactionMs[0]}–${HUMAN.reactionMs[1]} ms between taps; it swaps when it notices the next ball does`,
+    `better (${percent(HUMAN.swapNotice)} of the time) and jumps to another platform when it notices a run there that its own`,
+    `platform does not offer (${percent(HUMAN.jumpNotice)}). Its share of won plays is the level's win rate.`,
+    "",
     "The plays of one process share one game, so a figure can move a little when the levels are dealt",
     "out to the processes differently; the seeds alone fix each level's chains and colours.",
     "",
     "![Difficulty over the levels](difficulty.png)",
     "",
+    "The scripted player:",
+    "",
     `- ${plays} plays, ${wins} won, ${plays - wins} lost or unfinished; ${frames.toLocaleString("en")} frames checked; ${faults} faults and diagnostics.`,
     `- Levels lost with every seed: ${never.length > 0 ? never.join(", ") : "none"}.`,
     `- Straight fit of difficulty on level: ${line.intercept.toFixed(3)} + ${line.slope.toFixed(4)} × level (correlation ${line.r.toFixed(2)}).`,
-    `- A won play lasts ${Math.round(length(1, 10))} s on average in levels 1–10 and ${Math.round(length(91, 100))} s in levels 91–100.`,
+    `- A won play lasts ${Math.round(length(results, 1, 10))} s on average in levels 1–10 and ${Math.round(length(results, 91, 100))} s in levels 91–100.`,
     `- Wall time of the run: ${Math.round(wallSeconds)} s.`,
     "",
     verdict,
     "",
-    "| levels | mean difficulty | won |",
-    "|---|---|---|",
+    "The human-like player:",
+    "",
+    ...humanLines,
+    "",
+    "| levels | mean difficulty (scripted) | won (scripted) | won (human-like) |",
+    "|---|---|---|---|",
     ...decades,
     "",
-    `| level | ${seeds.map((s) => `seed ${s}`).join(" | ")} | difficulty |`,
-    `|---|${seeds.map(() => "---|").join("")}---|`,
-    ...table.map(
-      (r) =>
-        `| ${r.level} | ${seeds
-          .map((s) => {
-            const p = r.plays.find((q) => q.seed === s);
-            return p ? cell(p) : "";
-          })
-          .join(" | ")} | ${r.difficulty.toFixed(2)} |`,
-    ),
+    `| level | ${seeds.map((s) => `seed ${s}`).join(" | ")} | difficulty | human-like: won | its won plays last |`,
+    `|---|${seeds.map(() => "---|").join("")}---|---|---|`,
+    ...table.map((r) => {
+      const wonPlays = r.human.filter((p) => p.won);
+      const humanCell =
+        r.human.length > 0
+          ? `${wonPlays.length} of ${r.human.length} (${percent(r.humanWinRate ?? 0)})`
+          : "–";
+      const time =
+        wonPlays.length > 0
+          ? `${Math.round(wonPlays.reduce((t, p) => t + p.seconds, 0) / wonPlays.length)} s`
+          : "–";
+      return `| ${r.level} | ${seeds
+        .map((s) => {
+          const p = r.plays.find((q) => q.seed === s);
+          return p ? cell(p) : "";
+        })
+        .join(" | ")} | ${r.difficulty.toFixed(2)} | ${humanCell} | ${time} |`;
+    }),
   ];
-  const broken = results.filter((r) => r.faults.length + r.diagnostics.length > 0);
+  const broken = all.filter((r) => r.faults.length + r.diagnostics.length > 0);
   if (broken.length > 0) {
     lines.push("", "## Faults seen", "");
     for (const r of broken) {
-      for (const f of [...r.faults, ...r.diagnostics]) lines.push(`- level ${r.level}, seed ${r.seed}: ${f}`);
+      for (const f of [...r.faults, ...r.diagnostics])
+        lines.push(`- level ${r.level}, ${r.player} player, seed ${r.seed}: ${f}`);
     }
   }
   writeFileSync(MD, `${lines.join("\n")}\n`);
-  return `soak: ${plays} plays, ${wins} won, lost with every seed: ${never.join(", ") || "none"}; ${faults} faults; slope ${line.slope.toFixed(4)}, r ${line.r.toFixed(2)}; ${Math.round(wallSeconds)} s`;
+  const summary = `soak: ${plays} plays, ${wins} won, lost with every seed: ${never.join(", ") || "none"}; ${faults} faults; slope ${line.slope.toFixed(4)}, r ${line.r.toFixed(2)}; ${Math.round(wallSeconds)} s`;
+  if (humans.length === 0) return summary;
+  return `${summary}\nsoak, human-like player: ${humans.length} plays, ${humanWins} won; levels 1–10 ${first.plays > 0 ? percent(first.won / first.plays) : "–"}, 91–100 ${last.plays > 0 ? percent(last.won / last.plays) : "–"}; Spearman over 39–100 ${rho.toFixed(2)}; ${faultsOf(humans)} faults`;
 }

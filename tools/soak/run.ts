@@ -3,10 +3,11 @@
 // report and its chart are written to docs/levels/difficulty.md and docs/levels/difficulty.png.
 //   npm run soak                      all 100 levels, scripted seeds 1-3, human-like seeds 1-5
 //   npm run soak -- 1-20 4,5          levels 1 to 20, scripted seeds 4 and 5 (report written all the same)
-//   npm run soak -- 1-20 1-3 1-8      and human-like seeds 1 to 8 ("none" for no human-like plays)
+//   npm run soak -- 1-20 1-3 1-8      and human-like seeds 1 to 8 ("none" for no plays of either)
 //   SOAK_WORKERS=2 npm run soak       at most two processes (on a shared machine)
+//   SOAK_RESULTS=plays.json ...       also keeps every play's figures in that file
 import { spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -43,7 +44,7 @@ function shard(levels: number[], seeds: string, humanSeeds: string, out: string)
 
 async function main(): Promise<void> {
   const levels = expand(process.argv[2] ?? "1-100");
-  const seeds = process.argv[3] ?? "1-3";
+  const seeds = process.argv[3] === "none" ? "" : (process.argv[3] ?? "1-3");
   const humanSeeds = process.argv[4] === "none" ? "" : (process.argv[4] ?? "1-5");
   // Each process plays every n-th level, so the long levels spread out.
   const cap = Number(process.env.SOAK_WORKERS) || Math.floor(availableParallelism() / 2);
@@ -51,7 +52,9 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "soak-"));
   const started = Date.now();
   const parts = Array.from({ length: processes }, (_, i) => levels.filter((_, k) => k % processes === i));
-  const codes = await Promise.all(parts.map((part, i) => shard(part, seeds, humanSeeds, join(dir, `${i}.json`))));
+  const codes = await Promise.all(
+    parts.map((part, i) => shard(part, seeds, humanSeeds, join(dir, `${i}.json`))),
+  );
   const results: SoakResult[] = [];
   for (let i = 0; i < processes; i++) {
     try {
@@ -62,6 +65,7 @@ async function main(): Promise<void> {
   }
   rmSync(dir, { recursive: true, force: true });
   results.sort((a, b) => a.player.localeCompare(b.player) || a.level - b.level || a.seed - b.seed);
+  if (process.env.SOAK_RESULTS) writeFileSync(process.env.SOAK_RESULTS, JSON.stringify(results));
   const seconds = (Date.now() - started) / 1000;
   const summary = writeReport(results, seconds);
   console.log(summary);
