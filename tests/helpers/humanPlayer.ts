@@ -86,7 +86,12 @@ export class HumanPlayer {
     if (shot.destroys === 0 && !isSettled(board)) return null;
     this.jumpedSinceShot = false;
     this.pause(now);
-    return { kind: "shot", swap: shot.swap, aim: this.unsteady(board.cannon, shot.aim), destroys: shot.destroys };
+    return {
+      kind: "shot",
+      swap: shot.swap,
+      aim: this.unsteady(board.cannon, shot.aim),
+      destroys: shot.destroys,
+    };
   }
 
   private pause(now: number): void {
@@ -131,7 +136,10 @@ export class HumanPlayer {
   }
 
   /** The aim turned about the cannon by the hand's error. */
-  private unsteady(cannon: { x: number; y: number }, aim: { x: number; y: number }): { x: number; y: number } {
+  private unsteady(
+    cannon: { x: number; y: number },
+    aim: { x: number; y: number },
+  ): { x: number; y: number } {
     const error = (this.normal() * this.params.aimErrorDeg * Math.PI) / 180;
     const dx = aim.x - cannon.x;
     const dy = aim.y - cannon.y;

@@ -92,7 +92,13 @@ describe("the human-like player", () => {
     // A wall of another colour stands between the cannon and the pair; the upper platform sees it.
     const wall = row([3, 4, 3, 4, 3, 4, 3, 4, 3, 4], 115, 500);
     const pair = row([1, 1], 290, 200);
-    const b = board([wall, pair], [[320, 800], [320, 90]]);
+    const b = board(
+      [wall, pair],
+      [
+        [320, 800],
+        [320, 90],
+      ],
+    );
     expect(chooseShot(b)?.destroys).toBe(0);
     const move = new HumanPlayer(5, { ...steady, jumpNotice: 1 }).decide(b, 0);
     expect(move).toEqual({ kind: "jump", at: { x: 320, y: 90 } });

@@ -129,6 +129,32 @@ describe("the level check", () => {
       /platform 0 is 80 px from a track/,
     ],
     [
+      "a chain dipping behind the footer after it has rolled in",
+      (r) => (r.paths[0][8] = [241, 905]),
+      /track 0 runs out of sight for \d+ px/,
+    ],
+    [
+      "a platform whose loaded ball reaches over the chain",
+      (r) => (r.platforms[0] = pointAtClearance(r, 92)),
+      /platform 0: the loaded ball reaches over track \d \(92 px\)/,
+    ],
+    [
+      "a platform whose loaded ball reaches over an idol",
+      (r) => {
+        const idol = r.paths[0][r.paths[0].length - 1];
+        r.platforms[0] = [idol[0] - 150, idol[1]];
+      },
+      /platform 0: the loaded ball reaches over an idol/,
+    ],
+    [
+      "a platform whose loaded ball reaches over a tunnel's arch",
+      (r) => {
+        const [x, y] = r.paths[1][5];
+        r.platforms[0] = [x + 75, y + 40];
+      },
+      /platform 0: the loaded ball reaches over a tunnel's arch/,
+    ],
+    [
       "a platform on an idol",
       (r) => {
         const idol = r.paths[0][r.paths[0].length - 1];
@@ -170,7 +196,10 @@ describe("the level check", () => {
     expect(levelFaults(21, levels[21]!)).toEqual(ACCEPTED_FAULTS[21]);
     const moved = copy(levels[21]!);
     moved.platforms[0] = pointAtClearance(moved, 70);
-    expect(validateLevel(21, moved)).toEqual(["level 21: platform 0 is 70 px from a track"]);
+    expect(validateLevel(21, moved)).toEqual([
+      "level 21: platform 0 is 70 px from a track",
+      "level 21: platform 0: the loaded ball reaches over track 1 (70 px)",
+    ]);
   });
 
   it("keeps level 6's platforms where its platform tutorial points", () => {

@@ -35,7 +35,11 @@ export function buildAll(): (LevelRecord | null)[] {
   for (let n = 1; n <= 100; n++) {
     const design = DESIGNS[n] ?? FREE_DESIGNS[n];
     // levels not drawn yet play the level-21 layout
-    records.push(n === 21 || !design ? l21 : buildRecord(n, design()));
+    try {
+      records.push(n === 21 || !design ? l21 : buildRecord(n, design()));
+    } catch (e) {
+      throw new Error(`level ${n}: ${(e as Error).message}`);
+    }
   }
   return records;
 }

@@ -7,13 +7,15 @@
 export const MAX_RUN = 4;
 
 /** Weights of run lengths 1..4: mostly pairs and triples, so shots find matches but never too easily. */
-const RUN_WEIGHTS = [0.28, 0.36, 0.25, 0.11];
+export const RUN_WEIGHTS: readonly number[] = [0.28, 0.36, 0.25, 0.11];
 
-/** A run length from a uniform number: 1 to `longest`, by the weights of those lengths. */
-function pickRunLength(u: number, longest = RUN_WEIGHTS.length): number {
-  const weights = RUN_WEIGHTS.slice(0, longest);
-  // the full table sums to one; a shorter one is stretched to
-  if (longest < RUN_WEIGHTS.length) u *= weights.reduce((a, b) => a + b, 0);
+/**
+ * A run length from a uniform number: 1 to `longest`, by the weights of run lengths 1 to 4
+ * (adding up to one); a shorter table is stretched to one.
+ */
+function pickRunLength(u: number, longest: number, runWeights: readonly number[]): number {
+  const weights = runWeights.slice(0, longest);
+  if (longest < runWeights.length) u *= weights.reduce((a, b) => a + b, 0);
   let acc = 0;
   for (let i = 0; i < weights.length; i++) {
     acc += weights[i];
@@ -42,7 +44,8 @@ export function longestRingRun(list: readonly number[]): number {
 
 /**
  * Builds a list of `perColor` balls of each colour, beginning with `prefix`, its runs at most
- * `longestRun` long. `next` gives uniform numbers in [0, 1); the same sequence gives the same list.
+ * `longestRun` long, their lengths drawn by `runWeights`. `next` gives uniform numbers in [0, 1);
+ * the same sequence gives the same list.
  */
 export function makeColorList(
   colors: readonly number[],
@@ -50,6 +53,7 @@ export function makeColorList(
   next: () => number,
   prefix: readonly number[] = [],
   longestRun = MAX_RUN,
+  runWeights: readonly number[] = RUN_WEIGHTS,
 ): number[] {
   for (let attempt = 0; attempt < 10000; attempt++) {
     const remaining = new Map<number, number>(colors.map((c) => [c, perColor]));
@@ -79,7 +83,7 @@ export function makeColorList(
           break;
         }
       }
-      const len = Math.min(pickRunLength(next(), longestRun), remaining.get(pick) ?? 0);
+      const len = Math.min(pickRunLength(next(), longestRun, runWeights), remaining.get(pick) ?? 0);
       for (let i = 0; i < len; i++) list.push(pick);
       remaining.set(pick, (remaining.get(pick) ?? 0) - len);
     }

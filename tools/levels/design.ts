@@ -1,5 +1,5 @@
 import { Random } from "../../src/platform/Random";
-import { makeColorList } from "./colors";
+import { MAX_RUN, makeColorList } from "./colors";
 import {
   BALL,
   clearance,
@@ -9,6 +9,7 @@ import {
   type TrackGeometry,
   trackGeometry,
 } from "./geometry";
+import { distanceToFixture } from "./pictures";
 import { levelProfile } from "./profile";
 import { controlPoints, cut, type Poly, polyLength, type Pt } from "./shapes";
 import { HUD_RECTS } from "./sight";
@@ -42,6 +43,8 @@ export interface LevelDesign {
   bendWeight?: number;
   /** plain tunnels: [track, share of the track where it starts, spans of control points] */
   hides?: [number, number, number][];
+  /** weights of run lengths 1 to 4 in the colour lists */
+  runs?: readonly number[];
 }
 
 const round = (v: number, k = 100) => Math.round(v * k) / k;
@@ -100,15 +103,29 @@ function sampleAtOrAfter(g: TrackGeometry, s: number, res: number): number {
 
 function placePlatforms(
   geo: TrackGeometry[],
+  tunnels: number[][],
   count: number,
   area: { x0: number; y0: number; x1: number; y1: number },
 ): Pt[] {
+  const arches = tunnels.flatMap(([t, start, inRot, end, outRot]) =>
+    [
+      [start, inRot],
+      [end, outRot],
+    ].map(([k, rotation]) => ({ ...geo[t].points[k + 1], rotation })),
+  );
   const cands: { p: Pt; c: number }[] = [];
   for (let x = area.x0; x <= area.x1; x += 10)
     for (let y = area.y0; y <= area.y1; y += 10) {
       const c = Math.min(...geo.map((g) => clearance(g, x, y)));
-      if (c < RULES.platformClearance + 4) continue;
-      if (geo.some((g) => idolDistance(g, x, y) < RULES.platformReach + 12)) continue;
+      if (c < Math.max(RULES.platformClearance, RULES.muzzleTrackClearance) + 4) continue;
+      if (geo.some((g) => idolDistance(g, x, y) < Math.max(RULES.platformReach, RULES.muzzleClearance) + 8))
+        continue;
+      if (
+        arches.some(
+          (a) => distanceToFixture("tunnelTop", a.x, a.y, a.rotation, x, y) < RULES.muzzleClearance + 6,
+        )
+      )
+        continue;
       if (Object.values(HUD_RECTS).some((r) => rectDistance(r, x, y) < 60)) continue;
       cands.push({ p: [x, y], c });
     }
@@ -235,10 +252,10 @@ function buildOnce(n: number, d: LevelDesign): LevelRecord {
       });
       return controlPoints(td.poly, count, anchors, bendWeight);
     });
-  // spread the control points so that the sampled track bends as gently as the drawing allows
-  let paths = pathsFor(d.bendWeight ?? 1);
+  // spread each track's control points so that it bends as gently as its drawing allows
+  const paths = pathsFor(d.bendWeight ?? 1);
   if (d.bendWeight === undefined) {
-    let best = -1;
+    const best = paths.map(() => -1);
     for (const w of [0, 0.5, 1, 1.5, 2.5, 4]) {
       const candidate = pathsFor(w);
       const probe: LevelRecord = {
@@ -249,11 +266,13 @@ function buildOnce(n: number, d: LevelDesign): LevelRecord {
         platforms: [],
         balls: [],
       };
-      const bend = Math.min(...candidate.map((_, t) => minBendRadius(trackGeometry(probe, t))));
-      if (bend > best) {
-        best = bend;
-        paths = candidate;
-      }
+      candidate.forEach((track, t) => {
+        const bend = minBendRadius(trackGeometry(probe, t));
+        if (bend > best[t]) {
+          best[t] = bend;
+          paths[t] = track;
+        }
+      });
     }
   }
 
@@ -289,7 +308,9 @@ function buildOnce(n: number, d: LevelDesign): LevelRecord {
   const platformCount = prof?.platforms ?? (typeof d.platforms === "number" ? d.platforms : 1);
   // the first levels keep their platforms where the stored set has them
   const area = prof ? { x0: 110, y0: 180, x1: 480, y1: 820 } : { x0: 100, y0: 190, x1: 540, y1: 840 };
-  record.platforms = Array.isArray(d.platforms) ? d.platforms : placePlatforms(geo, platformCount, area);
+  record.platforms = Array.isArray(d.platforms)
+    ? d.platforms
+    : placePlatforms(geo, record.tunnels, platformCount, area);
   const coinCount = prof?.coins ?? (typeof d.coins === "number" ? d.coins : 3);
   const coins = Array.isArray(d.coins) ? d.coins : placeCoins(geo, record.platforms as Pt[], coinCount);
 
@@ -301,7 +322,7 @@ function buildOnce(n: number, d: LevelDesign): LevelRecord {
     if (shared && t > 0) balls.push([...balls[0]]);
     else {
       Random.seed(n * 1009 + t * 31 + 5);
-      balls.push(makeColorList(colors, perTrack / colors.length, () => Random.next()));
+      balls.push(makeColorList(colors, perTrack / colors.length, () => Random.next(), [], MAX_RUN, d.runs));
     }
   }
   record.balls = balls;

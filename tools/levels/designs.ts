@@ -4,7 +4,16 @@
  */
 import type { LevelDesign } from "./design";
 import { walked } from "./designs2";
-import { crossings, enterFromEdge as edge, mirrorX, mirrorY, type Poly, smooth, spiral } from "./shapes";
+import {
+  crossings,
+  enterFromEdge as edge,
+  fitY,
+  mirrorX,
+  mirrorY,
+  type Poly,
+  smooth,
+  spiral,
+} from "./shapes";
 import { snakeH, snakeV, topRing, wobblySpiral } from "./templates";
 
 const one = (poly: Poly, extra: Partial<LevelDesign> = {}): LevelDesign => ({ tracks: [{ poly }], ...extra });
@@ -40,7 +49,7 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
         spiral({ cx: 320, cy: 560, rx0: 285, ry0: 370, rx1: 120, ry1: 160, a0: 180, turns: 1.6, power: 4 }),
       ),
     ),
-  5: () => one(edge(snakeH({ rows: 5, x0: 110, x1: 530, y0: 200, y1: 880, right: false }))),
+  5: () => one(edge(snakeH({ rows: 5, x0: 110, x1: 530, y0: 195, y1: 835, right: false }))),
   // the platforms stand where the platform tutorial points: one inside the upper loop, whose idol
   // waits at its right, one above the lower chain's bend
   6: () =>
@@ -63,17 +72,18 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
       ),
       edge(
         smooth([
-          [25, 585],
-          [200, 578],
-          [381, 565],
-          [530, 580],
-          [600, 690],
-          [570, 820],
-          [460, 905],
-          [300, 915],
-          [150, 870],
-          [110, 780],
-          [166, 680],
+          [25, 562],
+          [200, 550],
+          [381, 546],
+          [545, 566],
+          [608, 655],
+          [604, 790],
+          [510, 849],
+          [330, 851],
+          [165, 840],
+          [88, 765],
+          [112, 685],
+          [190, 660],
         ]),
       ),
       { platforms: LEVEL6_PLATFORMS },
@@ -82,10 +92,10 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
     one(
       edge(spiral({ cx: 320, cy: 560, rx0: 280, ry0: 360, rx1: 115, ry1: 135, a0: 0, turns: 1.9, dir: -1 })),
     ),
-  8: () => one(edge(snakeV({ cols: 4, x0: 90, x1: 550, y0: 260, y1: 820, down: false }))),
+  8: () => one(edge(snakeV({ cols: 4, x0: 90, x1: 550, y0: 250, y1: 765, down: false }))),
   // two hairpins climbing the sides of the board, their idols side by side at the bottom
   9: () => {
-    const a = edge(snakeV({ cols: 2, x0: 60, x1: 225, y0: 300, y1: 900, down: false }));
+    const a = edge(snakeV({ cols: 2, x0: 60, x1: 225, y0: 300, y1: 845, down: false }));
     return two(a, mirrorX(a));
   },
   // a lasso: the chain loops round and ducks under its own way in
@@ -114,9 +124,10 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
   },
   11: () =>
     one(edge(wobblySpiral({ cx: 320, cy: 560, r0: 270, r1: 120, turns: 1.3, a0: 90, lobes: 5, amp: 0.1 }))),
+  // a hairpin up each side, wide apart for the platform between them
   12: () => {
-    const a = edge(topRing({ a0: 100, turns: 1.15, inner: 1.3 }));
-    return two(a, mirrorX(mirrorY(a, 557)));
+    const a = edge(snakeV({ cols: 2, x0: 45, x1: 222, y0: 280, y1: 825, down: false }));
+    return two(a, mirrorX(a));
   },
   // a long S from the top right to the bottom left
   13: () =>
@@ -129,9 +140,9 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
           [100, 440],
           [290, 540],
           [510, 620],
-          [540, 800],
-          [340, 895],
-          [150, 830],
+          [530, 780],
+          [340, 838],
+          [160, 785],
         ]),
       ),
     ),
@@ -140,9 +151,9 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
       edge(
         spiral({
           cx: 320,
-          cy: 560,
+          cy: 530,
           rx0: 280,
-          ry0: 370,
+          ry0: 310,
           rx1: 110,
           ry1: 130,
           a0: 270,
@@ -152,10 +163,39 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
         }),
       ),
     ),
+  // a hook across the top, and a longer one below that ducks into a tunnel
   15: () =>
     two(
-      edge(topRing({ a0: 260, turns: 1.05, power: 3, inner: 1.1 })),
-      edge(mirrorY(topRing({ a0: 80, turns: 1.05, inner: 1.15, dir: 1 }), 568)),
+      edge(
+        smooth([
+          [20, 200],
+          [200, 180],
+          [400, 182],
+          [560, 225],
+          [585, 330],
+          [520, 430],
+          [350, 462],
+          [180, 450],
+          [100, 380],
+          [130, 310],
+          [235, 300],
+        ]),
+      ),
+      edge(
+        smooth([
+          [20, 640],
+          [150, 590],
+          [330, 572],
+          [500, 595],
+          [595, 690],
+          [570, 805],
+          [400, 848],
+          [220, 840],
+          [100, 765],
+          [140, 690],
+          [255, 690],
+        ]),
+      ),
     ),
   // round the board, then up the middle
   16: () =>
@@ -169,9 +209,9 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
           [480, 200],
           [570, 380],
           [580, 640],
-          [530, 860],
-          [330, 905],
-          [190, 820],
+          [530, 800],
+          [340, 840],
+          [190, 780],
           [190, 600],
           [300, 420],
           [440, 520],
@@ -182,8 +222,8 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
   17: () =>
     one(edge(spiral({ cx: 320, cy: 570, rx0: 285, ry0: 360, rx1: 110, ry1: 130, a0: 90, turns: 2.1 }))),
   18: () => {
-    const a = edge(topRing({ a0: 80, turns: 1.15, power: 3 }));
-    return two(a, mirrorX(mirrorY(a, 553)));
+    const a = topRing({ a0: 80, turns: 1.15, power: 3 });
+    return two(edge(fitY(a, 158, 487)), edge(fitY(mirrorX(mirrorY(a)), 537, 845)));
   },
   19: () =>
     one(
@@ -213,12 +253,12 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
           [90, 440],
           [250, 530],
           [430, 590],
-          [560, 720],
-          [480, 880],
-          [280, 900],
-          [120, 800],
-          [150, 660],
-          [300, 690],
+          [560, 700],
+          [480, 830],
+          [280, 845],
+          [120, 770],
+          [150, 650],
+          [300, 680],
         ]),
       ),
     ),
@@ -236,10 +276,11 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
         [460, 540],
         [350, 620],
         [200, 680],
-        [100, 800],
-        [200, 900],
-        [400, 905],
-        [560, 830],
+        [115, 760],
+        [150, 830],
+        [300, 852],
+        [470, 845],
+        [560, 795],
       ]),
     );
     return {
@@ -268,9 +309,9 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
     const a = edge(topRing({ a0: 260, turns: 1.15, dir: 1, power: 2.5 }));
     return two(a, mirrorY(a, 553));
   },
-  25: () => one(edge(snakeV({ cols: 4, x0: 80, x1: 560, y0: 260, y1: 850, right: false, down: false }))),
+  25: () => one(edge(snakeV({ cols: 4, x0: 80, x1: 560, y0: 250, y1: 765, right: false, down: false }))),
   26: () =>
-    one(edge(wobblySpiral({ cx: 320, cy: 560, r0: 280, r1: 110, turns: 1.9, a0: 90, lobes: 4, amp: 0.08 }))),
+    one(edge(wobblySpiral({ cx: 320, cy: 525, r0: 250, r1: 100, turns: 1.5, a0: 90, lobes: 4, amp: 0.08 }))),
   27: () => {
     const a = edge(topRing({ a0: 280, turns: 1.2, dir: -1 }));
     return two(a, mirrorY(a, 553));
@@ -281,9 +322,9 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
         spiral({ cx: 320, cy: 560, rx0: 285, ry0: 370, rx1: 100, ry1: 110, a0: 180, turns: 2.4, power: 2.5 }),
       ),
     ),
-  29: () => one(edge(snakeH({ rows: 4, x0: 130, x1: 500, y0: 220, y1: 880, right: false }))),
+  29: () => one(edge(snakeH({ rows: 4, x0: 130, x1: 500, y0: 220, y1: 840, right: false }))),
   30: () => {
-    const a = edge(snakeV({ cols: 2, x0: 58, x1: 270, y0: 310, y1: 880, down: false, right: false }));
+    const a = edge(snakeV({ cols: 2, x0: 58, x1: 270, y0: 310, y1: 845, down: false, right: false }));
     return two(a, mirrorX(a));
   },
   // the first black balls come down a winding road
@@ -306,8 +347,8 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
       ),
     ),
   33: () => {
-    const a = edge(topRing({ a0: 80, turns: 1.1, power: 4, inner: 1.1 }));
-    return two(a, mirrorY(a, 553));
+    const a = topRing({ a0: 80, turns: 1.1, power: 4, inner: 1.1 });
+    return two(edge(fitY(a, 158, 487)), edge(fitY(mirrorY(a), 537, 845)));
   },
   34: () =>
     one(
@@ -325,8 +366,8 @@ export const DESIGNS: Record<number, () => LevelDesign> = {
         }),
       ),
     ),
-  // five rows, far enough apart for the platform to stand between two of them
-  35: () => one(edge(snakeH({ rows: 5, x0: 110, x1: 528, y0: 180, y1: 900 }))),
+  // four rows, far enough apart for the platform to stand between two of them
+  35: () => one(edge(snakeH({ rows: 4, x0: 135, x1: 505, y0: 180, y1: 840 }))),
   36: () => {
     const a = edge(topRing({ a0: 280, turns: 1.15, dir: -1, power: 3 }));
     return two(a, mirrorX(mirrorY(a, 553)));

@@ -1,103 +1,27 @@
 /**
- * Levels 39 to 100: six colours throughout, chains growing from 240 to 300 balls (two-track
- * levels about two thirds of that per track), more crossings under tunnels and more platforms
- * as the game goes on.
+ * Levels 39 to 100, made to climb: each band of ten pulls more of the levers than the one before
+ * (the plan below), and within a band the ball count rises level by level. Every track is a walk
+ * of its own seed, so no two levels share a layout; each walk keeps inside the open board, clear
+ * of the footer, so every ball on it is in view.
  */
 import { buildRecord, type LevelDesign } from "./design";
-import { enterFromEdge as edge, mirrorX, mirrorY, type Poly, smooth, spiral } from "./shapes";
-import { eight, snakeH, snakeV, topRing, twinArms, wobblySpiral } from "./templates";
+import { enterFromEdge as edge, mirrorX, type Poly, Turtle } from "./shapes";
+import { snakeV } from "./templates";
 import { validateLevel } from "./validate";
 import { type WanderOptions, wander } from "./wander";
 
-/** Balls per track: single chains grow from 240 to 300; two chains carry about two thirds each. */
-export function ballsFor(n: number): number {
-  const single = 6 * Math.round((240 + ((n - 39) * 60) / 61) / 6);
-  return n % 3 === 0 ? 6 * Math.round((single * 0.68) / 6) : single;
-}
-
-/** Plain tunnels of the later levels: [track, share of the track, spans], hiding balls from the player. */
-const HIDES: Record<number, [number, number, number][]> = {
-  44: [[0, 0.55, 2]],
-  55: [[0, 0.5, 1]],
-  58: [[0, 0.5, 1]],
-  60: [[1, 0.5, 1]],
-  61: [[0, 0.5, 1]],
-  62: [[0, 0.55, 2]],
-  63: [[1, 0.5, 1]],
-  65: [[0, 0.5, 1]],
-  67: [[0, 0.5, 1]],
-  69: [[1, 0.5, 1]],
-  71: [[0, 0.5, 1]],
-  72: [[0, 0.4, 1]],
-  73: [[0, 0.5, 1]],
-  77: [[0, 0.5, 1]],
-  78: [[1, 0.5, 1]],
-  79: [[0, 0.55, 2]],
-  80: [
-    [0, 0.35, 1],
-    [0, 0.7, 1],
-  ],
-  81: [[0, 0.4, 1]],
-  82: [[0, 0.55, 2]],
-  83: [
-    [0, 0.35, 1],
-    [0, 0.7, 1],
-  ],
-  85: [
-    [0, 0.35, 1],
-    [0, 0.7, 1],
-  ],
-  86: [
-    [0, 0.35, 1],
-    [0, 0.7, 1],
-  ],
-  89: [
-    [0, 0.35, 1],
-    [0, 0.7, 1],
-  ],
-  90: [[0, 0.4, 1]],
-  91: [
-    [0, 0.35, 1],
-    [0, 0.7, 1],
-  ],
-  93: [[1, 0.5, 1]],
-  95: [
-    [0, 0.35, 1],
-    [0, 0.7, 1],
-  ],
-  96: [[1, 0.5, 1]],
-  97: [[0, 0.55, 2]],
-  98: [
-    [0, 0.35, 1],
-    [0, 0.7, 1],
-  ],
-  99: [[0, 0.4, 1]],
-  100: [
-    [0, 0.35, 1],
-    [0, 0.7, 1],
-  ],
-};
-
-const level = (n: number, tracks: LevelDesign["tracks"], extra: Partial<LevelDesign> = {}): LevelDesign => ({
-  tracks,
-  balls: ballsFor(n),
-  platforms: 2,
-  coins: 3,
-  hides: HIDES[n],
-  ...extra,
-});
-
-const plain = (poly: Poly) => ({ poly });
-const crossing = (poly: Poly) => ({ poly, autoTunnels: true });
-
 type Walk = Omit<WanderOptions, "seed">;
 
-/** The first seed whose walk makes a level that passes every check. */
+/**
+ * The first seed whose walks make a level that passes every check; with `lead`, each walk is led
+ * in from the nearest edge of the board (levels 31 and 37 walk from the edge itself).
+ */
 export function walked(
   n: number,
   walks: Walk[],
   extra: Partial<LevelDesign> = {},
-  mirror: "" | "x" | "y" = "",
+  lead = false,
+  reserve: Poly[] = [],
 ): LevelDesign {
   for (let k = 0; k < 80; k++) {
     // a walk that keeps failing is asked for a little less length
@@ -111,500 +35,271 @@ export function walked(
             length: w.length * shrink,
             minLength: (w.minLength ?? w.length) * shrink,
             seed: n * 1000 + k * 7 + i,
-            avoid: polys.length ? polys : undefined,
+            avoid: polys.length + reserve.length ? [...reserve, ...polys] : undefined,
           }),
         );
-      if (mirror === "x") polys.push(mirrorX(polys[0]));
-      if (mirror === "y") polys.push(mirrorY(polys[0], 557));
-      const design = level(n, polys.map(plain), extra);
-      if (validateLevel(n, buildRecord(n, design)).length === 0) return design;
-    } catch {
+      const tracks = polys.map((poly) => ({ poly: lead ? edge(poly) : poly }));
+      const design: LevelDesign = { tracks, platforms: 2, coins: 3, ...extra };
+      const faults = validateLevel(n, buildRecord(n, design));
+      if (faults.length === 0) return design;
+      if (process.env.WALK_DEBUG) console.log(k, faults.slice(0, 3));
+    } catch (e) {
       // this seed walked into a corner; try the next
+      if (process.env.WALK_DEBUG) console.log(k, (e as Error).message);
     }
   }
   throw new Error(`level ${n}: no walk fits`);
 }
 
-/** Two chains crossing: this one, and its mirror image dipping under it. */
-const CROSS: [number, number][] = [
-  [15, 200],
-  [200, 210],
-  [360, 300],
-  [470, 470],
-  [560, 650],
-  [590, 820],
-  [500, 910],
-  [390, 880],
-  [380, 760],
-  [450, 690],
+/** What makes a level as hard as it is. */
+export interface Plan {
+  /** tracks, each with its own chain */
+  tracks: number;
+  /** balls on each track */
+  balls: number;
+  /** px each track's walk is asked for */
+  length: number;
+  /** weights of run lengths 1 to 4 in the colour lists: more single balls, fewer ready pairs */
+  runs: readonly number[];
+  platforms: number;
+  /** plain tunnels on each track, hiding a stretch of its chain: where they start, as a share of
+   * the track, and how many spans of control points they cover */
+  hides: [number, number][];
+  colors: readonly number[];
+}
+
+const SIX = [0, 3, 4, 5, 6, 7];
+
+/**
+ * Run lengths 1 to 4 of the colour lists, from a mix of mostly pairs and triples (-1) through the
+ * plain mix of the first levels (0) and one of mostly single balls (1) to one of almost nothing
+ * else (2): the more single balls, the fewer ready pairs to shoot into.
+ */
+const RUNS: readonly (readonly number[])[] = [
+  [0.12, 0.4, 0.32, 0.16],
+  [0.28, 0.36, 0.25, 0.11],
+  [0.52, 0.3, 0.13, 0.05],
+  [0.7, 0.22, 0.06, 0.02],
 ];
 
-export const FREE_DESIGNS: Record<number, () => LevelDesign> = {
-  // two arms winding into the middle from opposite sides; they end near the middle, so that each
-  // idol stands clear of the other arm
-  39: () => {
-    const [a, b] = twinArms({
-      cx: 320,
-      cy: 560,
-      rx0: 285,
-      ry0: 360,
-      rx1: 98,
-      ry1: 115.5,
-      a0: 80,
-      turns: 0.85,
-    });
-    return level(39, [plain(edge(a)), plain(edge(b))]);
-  },
-  40: () => walked(40, [{ length: 3000, minLength: 2500, side: "left", at: 0.7, gap: 80, swirl: 0.6 }]),
-  // a figure of eight standing up, its second pass under the first
-  41: () =>
-    level(41, [crossing(edge(eight({ cx: 320, cy: 555, w: 560, h: 345, t0: 90, t1: 385, upright: true })))]),
-  // two chains crossing, the second under the first
-  42: () => {
-    const a = smooth(CROSS);
-    return level(42, [plain(edge(a)), crossing(edge(mirrorX(a)))]);
-  },
-  43: () => walked(43, [{ length: 3000, minLength: 2500, side: "right", at: 0.6, gap: 80, swirl: 0.8 }]),
-  44: () =>
-    level(44, [
-      plain(
-        edge(
-          spiral({ cx: 320, cy: 565, rx0: 285, ry0: 365, rx1: 115, ry1: 125, a0: 180, turns: 2, power: 5 }),
-        ),
-      ),
-    ]),
-  // a ring above and a ring below
-  45: () => {
-    const top = edge(
-      spiral({ cx: 320, cy: 362, rx0: 285, ry0: 175, rx1: 150, ry1: 62, a0: 270, turns: 1.05 }),
-    );
-    return level(45, [plain(top), plain(mirrorY(top, 555))]);
-  },
-  46: () => walked(46, [{ length: 3000, minLength: 2500, side: "bottom", at: 0.3, gap: 80, swirl: 0.5 }]),
-  // a loop low on the board, then the long way round
-  47: () =>
-    level(47, [
-      crossing(
-        edge(
-          smooth([
-            [625, 300],
-            [470, 330],
-            [330, 450],
-            [280, 640],
-            [330, 820],
-            [470, 870],
-            [560, 760],
-            [520, 620],
-            [380, 580],
-            [220, 560],
-            [100, 450],
-            [90, 300],
-            [200, 220],
-            [330, 250],
-          ]),
-        ),
-      ),
-    ]),
-  48: () => {
-    const [a, b] = twinArms({
-      cx: 320,
-      cy: 560,
-      rx0: 285,
-      ry0: 360,
-      rx1: 114.75,
-      ry1: 127.5,
-      a0: 80,
-      turns: 0.8,
-      power: 4,
-    });
-    return level(48, [plain(edge(a)), plain(edge(b))]);
-  },
-  49: () => walked(49, [{ length: 3100, minLength: 2500, side: "left", at: 0.25, gap: 80, swirl: 0.9 }]),
-  50: () =>
-    walked(50, [{ length: 3000, minLength: 2500, side: "bottom", at: 0.85, gap: 80, swirl: 0.75 }], {
-      platforms: 3,
-    }),
-  51: () => {
-    const a = edge(topRing({ a0: 260, turns: 1.2 }));
-    return level(51, [plain(a), plain(mirrorY(a, 557))]);
-  },
-  52: () =>
-    level(52, [
-      plain(edge(snakeH({ rows: 4, x0: 120, x1: 520, y0: 230, y1: 880, right: false, down: false }))),
-    ]),
-  53: () => walked(53, [{ length: 3100, minLength: 2500, side: "right", at: 0.35, gap: 80, swirl: 0.4 }]),
-  // hairpins up both sides
-  54: () => {
-    const a = edge(snakeV({ cols: 2, x0: 45, x1: 235, y0: 300, y1: 880, down: false }));
-    return level(54, [plain(a), plain(mirrorX(a))]);
-  },
-  55: () => walked(55, [{ length: 2900, minLength: 2400, side: "left", at: 0.45, gap: 80, swirl: 0.3 }]),
-  56: () =>
-    level(56, [
-      plain(
-        edge(
-          wobblySpiral({
-            cx: 320,
-            cy: 560,
-            r0: 280,
-            r1: 115,
-            turns: 1.7,
-            a0: 0,
-            dir: -1,
-            lobes: 3,
-            amp: 0.15,
-          }),
-        ),
-      ),
-    ]),
-  57: () => {
-    const [a, b] = twinArms({
-      cx: 320,
-      cy: 560,
-      rx0: 285,
-      ry0: 365,
-      rx1: 150,
-      ry1: 160,
-      a0: 135,
-      turns: 0.9,
-      power: 3,
-    });
-    return level(57, [plain(edge(a)), plain(edge(b))]);
-  },
-  58: () => walked(58, [{ length: 3100, minLength: 2500, side: "bottom", at: 0.75, gap: 80, swirl: 0.7 }]),
-  // the loop high on the board this time
-  59: () =>
-    level(59, [
-      crossing(
-        edge(
-          mirrorY(
-            smooth([
-              [625, 300],
-              [470, 330],
-              [330, 450],
-              [280, 640],
-              [330, 820],
-              [470, 870],
-              [560, 760],
-              [520, 620],
-              [380, 580],
-              [220, 560],
-              [100, 450],
-              [90, 300],
-              [200, 220],
-              [330, 250],
-            ]),
-            575,
-          ),
-        ),
-      ),
-    ]),
-  60: () => {
-    const a = edge(topRing({ a0: 280, turns: 1.15, dir: -1, lobes: 5, ripple: 0.1 }));
-    return level(60, [plain(a), plain(mirrorX(mirrorY(a, 557)))]);
-  },
-  61: () =>
-    walked(61, [{ length: 3000, minLength: 2500, side: "left", at: 0.5, gap: 80, swirl: 0.5 }], {
-      platforms: 3,
-    }),
-  62: () =>
-    level(62, [
-      plain(edge(spiral({ cx: 320, cy: 590, rx0: 285, ry0: 340, rx1: 100, ry1: 105, a0: 160, turns: 2.2 }))),
-    ]),
-  63: () => {
-    const a = edge(topRing({ a0: 80, turns: 1.15, power: 3 }));
-    return level(63, [plain(a), plain(mirrorY(a, 557))]);
-  },
-  64: () =>
-    level(64, [
-      crossing(edge(mirrorX(eight({ cx: 320, cy: 555, w: 560, h: 345, t0: 90, t1: 385, upright: true })))),
-    ]),
-  65: () => walked(65, [{ length: 3000, minLength: 2500, side: "right", at: 0.8, gap: 80, swirl: 0.6 }]),
-  // the crossing pair upside down
-  66: () => {
-    const a = mirrorY(smooth(CROSS), 557);
-    return level(66, [plain(edge(a)), crossing(edge(mirrorX(a)))]);
-  },
-  67: () => walked(67, [{ length: 3000, minLength: 2500, side: "bottom", at: 0.55, gap: 80, swirl: 0.9 }]),
-  68: () =>
-    level(68, [plain(edge(snakeV({ cols: 4, x0: 80, x1: 560, y0: 250, y1: 880, down: false })))], {
-      platforms: 3,
-    }),
-  69: () => {
-    const a = edge(topRing({ a0: 260, turns: 1.1, power: 4, inner: 1.1 }));
-    return level(69, [plain(a), plain(mirrorX(mirrorY(a, 557)))]);
-  },
-  // a lasso from the left
-  70: () =>
-    level(70, [
-      crossing(
-        edge(
-          smooth([
-            [15, 420],
-            [170, 450],
-            [300, 560],
-            [330, 740],
-            [250, 870],
-            [120, 840],
-            [110, 700],
-            [230, 620],
-            [400, 600],
-            [530, 520],
-            [560, 360],
-            [480, 230],
-            [330, 210],
-            [230, 300],
-          ]),
-        ),
-      ),
-    ]),
-  71: () => walked(71, [{ length: 3000, minLength: 2400, side: "left", at: 0.15, gap: 80, swirl: 0.4 }]),
-  72: () => {
-    const [a, b] = twinArms({
-      cx: 320,
-      cy: 565,
-      rx0: 285,
-      ry0: 360,
-      rx1: 119,
-      ry1: 127.5,
-      a0: 80,
-      turns: 0.8,
-      power: 3,
-      dir: 1,
-    });
-    return level(72, [plain(edge(a)), plain(edge(b))], { platforms: 1 });
-  },
-  73: () =>
-    walked(73, [{ length: 3000, minLength: 2400, side: "right", at: 0.45, gap: 80, swirl: 0.75 }], {
-      platforms: 3,
-    }),
-  74: () =>
-    level(74, [
-      crossing(
-        edge(
-          mirrorX(
-            smooth([
-              [15, 420],
-              [170, 450],
-              [300, 560],
-              [330, 740],
-              [250, 870],
-              [120, 840],
-              [110, 700],
-              [230, 620],
-              [400, 600],
-              [530, 520],
-              [560, 360],
-              [480, 230],
-              [330, 210],
-              [230, 300],
-            ]),
-          ),
-        ),
-      ),
-    ]),
-  // hairpins from the middle outwards
-  75: () => {
-    const a = edge(snakeV({ cols: 2, x0: 58, x1: 270, y0: 300, y1: 880, down: false, right: false }));
-    return level(75, [plain(a), plain(mirrorX(a))]);
-  },
-  76: () =>
-    level(76, [
-      plain(
-        edge(wobblySpiral({ cx: 320, cy: 560, r0: 280, r1: 110, turns: 1.8, a0: 180, lobes: 5, amp: 0.08 })),
-      ),
-    ]),
-  77: () => walked(77, [{ length: 3000, minLength: 2400, side: "bottom", at: 0.15, gap: 80, swirl: 0.55 }]),
-  78: () => {
-    const a = edge(mirrorX(topRing({ a0: 260, turns: 1.2, power: 2.5 })));
-    return level(78, [plain(a), plain(mirrorY(a, 557))]);
-  },
-  79: () =>
-    level(79, [
-      plain(
-        edge(
-          spiral({
-            cx: 320,
-            cy: 560,
-            rx0: 285,
-            ry0: 365,
-            rx1: 105,
-            ry1: 120,
-            a0: 270,
-            turns: 2.2,
-            dir: -1,
-            power: 2.4,
-          }),
-        ),
-      ),
-    ]),
-  80: () =>
-    walked(80, [{ length: 3000, minLength: 2400, side: "left", at: 0.85, gap: 80, swirl: 0.7 }], {
-      platforms: 3,
-    }),
-  81: () => {
-    const [a, b] = twinArms({
-      cx: 320,
-      cy: 560,
-      rx0: 285,
-      ry0: 360,
-      rx1: 119,
-      ry1: 136,
-      a0: 100,
-      turns: 0.85,
-      dir: -1,
-    });
-    return level(81, [plain(edge(a)), plain(edge(b))]);
-  },
-  82: () =>
-    level(82, [
-      plain(
-        edge(
-          spiral({
-            cx: 320,
-            cy: 565,
-            rx0: 285,
-            ry0: 365,
-            rx1: 110,
-            ry1: 115,
-            a0: 0,
-            turns: 2.1,
-            dir: -1,
-            power: 3,
-          }),
-        ),
-      ),
-    ]),
-  83: () => walked(83, [{ length: 3000, minLength: 2400, side: "right", at: 0.25, gap: 80, swirl: 0.45 }]),
-  84: () => {
-    const a = mirrorX(mirrorY(smooth(CROSS), 557));
-    return level(84, [plain(edge(a)), crossing(edge(mirrorX(a)))]);
-  },
-  85: () => walked(85, [{ length: 2900, minLength: 2300, side: "bottom", at: 0.9, gap: 80, swirl: 0.85 }]),
-  86: () =>
-    walked(86, [{ length: 2900, minLength: 2300, side: "left", at: 0.35, gap: 80, swirl: 0.65 }], {
-      platforms: 3,
-    }),
-  87: () =>
-    level(87, [
-      plain(edge(snakeH({ rows: 3, x0: 120, x1: 520, y0: 200, y1: 470, right: false }))),
-      plain(edge(snakeH({ rows: 3, x0: 120, x1: 520, y0: 640, y1: 900, down: false }))),
-    ]),
-  88: () =>
-    level(88, [
-      crossing(
-        edge(
-          mirrorY(
-            smooth([
-              [15, 420],
-              [170, 450],
-              [300, 560],
-              [330, 740],
-              [250, 870],
-              [120, 840],
-              [110, 700],
-              [230, 620],
-              [400, 600],
-              [530, 520],
-              [560, 360],
-              [480, 230],
-              [330, 210],
-              [230, 300],
-            ]),
-            570,
-          ),
-        ),
-      ),
-    ]),
-  89: () => walked(89, [{ length: 2900, minLength: 2300, side: "right", at: 0.65, gap: 80, swirl: 0.35 }]),
-  90: () => {
-    const [a, b] = twinArms({
-      cx: 320,
-      cy: 560,
-      rx0: 285,
-      ry0: 365,
-      rx1: 123.25,
-      ry1: 136,
-      a0: 80,
-      turns: 0.85,
-      power: 2.5,
-    });
-    return level(90, [plain(edge(mirrorX(a))), plain(edge(mirrorX(b)))]);
-  },
-  91: () => walked(91, [{ length: 2900, minLength: 2300, side: "left", at: 0.05, gap: 80, swirl: 0.8 }]),
-  92: () =>
-    level(92, [
-      crossing(
-        edge(mirrorY(eight({ cx: 320, cy: 560, w: 560, h: 345, t0: 90, t1: 385, upright: true }), 560)),
-      ),
-    ]),
-  93: () => {
-    const a = edge(mirrorX(topRing({ a0: 80, turns: 1.15, power: 4, inner: 1.05 })));
-    return level(93, [plain(a), plain(mirrorX(mirrorY(a, 557)))]);
-  },
-  94: () =>
-    level(
-      94,
-      [
-        plain(
-          edge(
-            wobblySpiral({
-              cx: 320,
-              cy: 560,
-              r0: 280,
-              r1: 115,
-              turns: 1.75,
-              a0: 90,
-              dir: -1,
-              lobes: 4,
-              amp: 0.1,
-            }),
-          ),
-        ),
-      ],
-      {
-        platforms: 1,
-      },
-    ),
-  95: () => walked(95, [{ length: 2900, minLength: 2300, side: "bottom", at: 0.4, gap: 80, swirl: 0.3 }]),
-  96: () => {
-    const a = edge(mirrorX(topRing({ a0: 280, turns: 1.15, dir: -1, lobes: 3, ripple: 0.13, inner: 0.9 })));
-    return level(96, [plain(a), plain(mirrorY(a, 557))]);
-  },
-  97: () =>
-    level(
-      97,
-      [
-        plain(
-          edge(
-            spiral({ cx: 320, cy: 565, rx0: 285, ry0: 370, rx1: 100, ry1: 105, a0: 90, turns: 2.5, dir: -1 }),
-          ),
-        ),
-      ],
-      { platforms: 1 },
-    ),
-  98: () =>
-    walked(98, [{ length: 2900, minLength: 2300, side: "right", at: 0.95, gap: 80, swirl: 0.6 }], {
-      platforms: 3,
-    }),
-  99: () => {
-    const [a, b] = twinArms({
-      cx: 320,
-      cy: 560,
-      rx0: 285,
-      ry0: 360,
-      rx1: 123.25,
-      ry1: 136,
-      a0: 100,
-      turns: 0.85,
-      power: 3.5,
-      dir: -1,
-    });
-    return level(99, [plain(edge(mirrorX(a))), plain(edge(mirrorX(b)))]);
-  },
-  // the last level: the eight and the long way round, three platforms to fight from
-  100: () =>
-    walked(100, [{ length: 3100, minLength: 2600, side: "bottom", at: 0.65, gap: 80, swirl: 0.6 }], {
-      platforms: 3,
-    }),
+/** The run weights `singles` of the way along RUNS, from -1 to 2. */
+export function runWeights(singles: number): number[] {
+  const at = Math.min(RUNS.length - 1, Math.max(0, singles + 1));
+  const k = Math.min(RUNS.length - 2, Math.floor(at));
+  const f = at - k;
+  const w = RUNS[k].map((a, i) => a + (RUNS[k + 1][i] - a) * f);
+  // rounded, and the rounding taken up by the single balls so that they still add up to 1
+  const r = w.map((v) => Math.round(v * 1000) / 1000);
+  r[0] = Math.round((1 - r[1] - r[2] - r[3]) * 1000) / 1000;
+  return r;
+}
+
+/** The open board a walk keeps to: clear of the frame's sides, the HUD and the footer. */
+const BOX = { x0: 40, y0: 175, x1: 600, y1: 840 };
+
+/**
+ * Per level: how far along RUNS its colour lists go, and the balls on each track, tuned against
+ * the human-like player's win rate so that the climb runs smoothly (see docs/levels/difficulty.md).
+ */
+export const TUNING: Record<number, { singles: number; balls: number }> = {
+  39: { singles: -0.82, balls: 168 },
+  40: { singles: 0.8, balls: 270 },
+  41: { singles: 1.31, balls: 270 },
+  42: { singles: -0.4, balls: 168 },
+  43: { singles: 1.02, balls: 276 },
+  44: { singles: 1.48, balls: 276 },
+  45: { singles: -0.59, balls: 168 },
+  46: { singles: 1.37, balls: 282 },
+  47: { singles: 1.04, balls: 282 },
+  48: { singles: -0.73, balls: 168 },
+  49: { singles: 1.06, balls: 282 },
+  50: { singles: 0.99, balls: 288 },
+  51: { singles: -1.0, balls: 168 },
+  52: { singles: 1.3, balls: 288 },
+  53: { singles: 1.33, balls: 288 },
+  54: { singles: -0.13, balls: 168 },
+  55: { singles: 1.46, balls: 294 },
+  56: { singles: 1.57, balls: 294 },
+  57: { singles: -0.51, balls: 168 },
+  58: { singles: 0.98, balls: 300 },
+  59: { singles: 1.34, balls: 300 },
+  60: { singles: -0.5, balls: 168 },
+  61: { singles: 1.02, balls: 300 },
+  62: { singles: 0.78, balls: 306 },
+  63: { singles: -0.39, balls: 168 },
+  64: { singles: 1.21, balls: 306 },
+  65: { singles: 0.79, balls: 306 },
+  66: { singles: -0.55, balls: 168 },
+  67: { singles: 1.39, balls: 312 },
+  68: { singles: 1.32, balls: 312 },
+  69: { singles: -0.66, balls: 168 },
+  70: { singles: 1.32, balls: 318 },
+  71: { singles: 1.4, balls: 318 },
+  72: { singles: -0.51, balls: 168 },
+  73: { singles: 1.3, balls: 318 },
+  74: { singles: 1.76, balls: 324 },
+  75: { singles: -0.66, balls: 168 },
+  76: { singles: 1.45, balls: 324 },
+  77: { singles: 1.02, balls: 324 },
+  78: { singles: -0.22, balls: 168 },
+  79: { singles: 1.21, balls: 330 },
+  80: { singles: 1.3, balls: 330 },
+  81: { singles: -0.58, balls: 168 },
+  82: { singles: 1.24, balls: 336 },
+  83: { singles: 0.0, balls: 336 },
+  84: { singles: -0.59, balls: 168 },
+  85: { singles: 0.92, balls: 336 },
+  86: { singles: 1.31, balls: 342 },
+  87: { singles: -0.37, balls: 168 },
+  88: { singles: 1.18, balls: 342 },
+  89: { singles: 0.67, balls: 342 },
+  90: { singles: -0.37, balls: 168 },
+  91: { singles: 1.51, balls: 348 },
+  92: { singles: 1.47, balls: 348 },
+  93: { singles: -0.65, balls: 168 },
+  94: { singles: 1.2, balls: 354 },
+  95: { singles: 0.74, balls: 354 },
+  96: { singles: -0.5, balls: 168 },
+  97: { singles: 0.97, balls: 354 },
+  98: { singles: 1.84, balls: 360 },
+  99: { singles: -0.44, balls: 168 },
+  100: { singles: 1.8, balls: 360 },
 };
+
+/** The levers of level n. */
+export function planOf(n: number): Plan {
+  const band = Math.floor((n - 1) / 10); // 3 for 31–40 ... 9 for 91–100
+  const t = (n - 39) / 61;
+  const tracks = n % 3 === 0 ? 2 : 1;
+  const platforms = band <= 5 ? 2 : band <= 7 ? (n % 2 === 0 ? 2 : 1) : 1;
+  // a tunnel halfway along from 61 on; from 81 on a longer one close to the idol, where the chain
+  // creeps on unseen just when it matters most
+  const hides: [number, number][] = band >= 8 ? [[0.78, 2]] : band >= 6 ? [[0.5, 1]] : [];
+  const tuned = TUNING[n];
+  const singles = tuned?.singles ?? (tracks === 1 ? 0.4 + 1.2 * t : -0.5 + 0.9 * t);
+  const balls = tuned?.balls ?? 6 * Math.round((tracks === 1 ? 270 + 60 * t : 150) / 6);
+  const length = tracks === 1 ? 3000 : 2400;
+  return { tracks, balls, length, runs: runWeights(singles), platforms, hides, colors: SIX };
+}
+
+const SIDES: WanderOptions["side"][] = ["left", "right", "bottom"];
+
+/** Walks keep GAP from each other and from a ring this far round each platform. */
+const GAP = 60;
+const RESERVE = 48;
+
+/** Where the platforms stand: spread over the board, a little differently on every level. */
+function platformsOf(n: number, count: number): [number, number][] {
+  const spots: [number, number][] = [
+    [190, 400],
+    [450, 420],
+    [200, 660],
+    [440, 680],
+    [320, 540],
+    [320, 330],
+  ];
+  const out: [number, number][] = [];
+  for (let i = 0; i < count; i++) {
+    const [x, y] = spots[(n * 5 + i * 3) % spots.length];
+    // each level nudges its spots a little, so no two boards look alike
+    out.push([x + ((n * 37) % 41) - 20, y + ((n * 53) % 41) - 20]);
+  }
+  return out;
+}
+
+/** The design of level n from its plan. */
+export function designOf(n: number, p: Plan = planOf(n)): LevelDesign {
+  const hides: [number, number, number][] = [];
+  for (let t = 0; t < p.tracks; t++) for (const [share, spans] of p.hides) hides.push([t, share, spans]);
+  const extra = { balls: p.balls, colors: [...p.colors], runs: p.runs, hides, coins: 3 };
+  // two chains: every other two-chain level lays them in strips across the board, the rest in
+  // columns up its sides
+  if (p.tracks === 2 && n % 2 === 0) return { ...extra, ...twoStrips(n), platforms: stripPlatforms(n, p.platforms) };
+  if (p.tracks === 2) return { ...extra, ...twoColumns(n), platforms: p.platforms };
+  const platforms = platformsOf(n, p.platforms);
+  // the walk keeps its distance from the platforms: a ring round each that it stays clear of
+  const reserve = platforms.map(([x, y]) =>
+    Array.from({ length: 12 }, (_, k): [number, number] => [
+      x + RESERVE * Math.cos((k * Math.PI) / 6),
+      y + RESERVE * Math.sin((k * Math.PI) / 6),
+    ]),
+  );
+  const walk: Walk = {
+    length: p.length,
+    minLength: p.length * 0.6,
+    side: SIDES[n % SIDES.length],
+    at: 0.15 + 0.7 * ((n * 0.618) % 1),
+    gap: GAP,
+    swirl: 0.3 + ((n * 0.37) % 0.6),
+    box: BOX,
+  };
+  return walked(n, [walk], { ...extra, platforms }, true, reserve);
+}
+
+/**
+ * Two chains, one in a strip across the top of the board and one across the bottom, each in
+ * three rows with a ripple of its own; the platforms stand in the open band between them.
+ */
+function twoStrips(n: number): Pick<LevelDesign, "tracks" | "spacing"> {
+  const strip = (y0: number, t: number): Poly => {
+    // three rows whose turns stand at places of their own on every level
+    const m = n * 3 + t * 5;
+    const xs = 115 + ((m * 13) % 35);
+    const turn1 = 530 - ((m * 7) % 40);
+    const turn2 = 110 + ((m * 17) % 50);
+    const end = 530 - ((m * 11) % 90);
+    // the top chain climbs to its idol high on the board, the bottom one drops to its idol low
+    // on it: both idols stand away from the band the platforms stand in
+    const down = t === 1;
+    const r = 105 / 2;
+    const turtle = new Turtle(xs, down ? y0 : y0 + 210, 0);
+    const sign = down ? 1 : -1;
+    turtle
+      .line(turn1 - xs)
+      .arc(r, 180 * sign)
+      .line(turn1 - turn2)
+      .arc(r, -180 * sign)
+      .line(end - turn2);
+    const rows = (n + t) % 2 === 0 ? turtle.pts : mirrorX(turtle.pts);
+    // a gentle ripple along the rows, growing in after the start
+    const amp = 3 + ((n * 5 + t * 3) % 3);
+    const period = 240 + ((n * 31 + t * 47) % 160);
+    const phase = n * 1.7 + t * 2.3;
+    return rows.map(([x, y], i) => [
+      x,
+      y + Math.min(1, i / 150) * amp * Math.sin((2 * Math.PI * x) / period + phase),
+    ]);
+  };
+  const top = strip(195, 0);
+  const bottom = strip(620, 1);
+  const [a, b] = n % 2 === 0 ? [top, bottom] : [bottom, top];
+  return { tracks: [{ poly: edge(a) }, { poly: edge(b) }], spacing: 55 };
+}
+
+/**
+ * Two chains climbing hairpins up the sides of the board, each bent its own way; the platforms
+ * stand in the open middle between them.
+ */
+function twoColumns(n: number): Pick<LevelDesign, "tracks" | "spacing"> {
+  const k = (n * 7) % 5;
+  const x1 = 198 + 4 * k;
+  const y0 = 250 + ((n * 11) % 40);
+  const a = snakeV({ cols: 2, x0: 45, x1, y0, y1: 820, down: false });
+  // a slow lean of the columns, its own on every level
+  const lean = 6 + ((n * 13) % 10);
+  const phase = n * 0.9;
+  const bent = a.map(([x, y]): [number, number] => [x + lean * Math.sin((Math.PI * (y - y0)) / 560 + phase) - lean * Math.sin(phase), y]);
+  const left = edge(bent);
+  const right = edge(mirrorX(a.map(([x, y]): [number, number] => [x + lean * Math.sin((Math.PI * (y - y0)) / 480 - phase) - lean * Math.sin(-phase), y])));
+  return { tracks: n % 4 === 1 ? [{ poly: left }, { poly: right }] : [{ poly: right }, { poly: left }], spacing: 60 };
+}
+
+/** Platforms in the open band between two strips, away from the idols at the strips' ends. */
+function stripPlatforms(n: number, count: number): [number, number][] {
+  const xs = count === 1 ? [320] : [215, 425];
+  return xs.map((x, i) => [x + ((n * 17 + i * 11) % 31) - 15, 512]);
+}
+
+export const FREE_DESIGNS: Record<number, () => LevelDesign> = Object.fromEntries(
+  Array.from({ length: 62 }, (_, i) => [39 + i, () => designOf(39 + i)]),
+);

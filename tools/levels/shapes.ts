@@ -164,6 +164,13 @@ export function rotate(p: Poly, deg: number, cx = 320, cy = 540): Poly {
   return p.map(([x, y]) => [cx + (x - cx) * c - (y - cy) * s, cy + (x - cx) * s + (y - cy) * c]);
 }
 
+/** The shape stretched or squeezed upright so that it spans y0 to y1. */
+export function fitY(p: Poly, y0: number, y1: number): Poly {
+  const top = Math.min(...p.map((q) => q[1]));
+  const bottom = Math.max(...p.map((q) => q[1]));
+  return p.map(([x, y]) => [x, y0 + ((y - top) * (y1 - y0)) / (bottom - top)]);
+}
+
 export function scale(p: Poly, sx: number, sy = sx, cx = 320, cy = 540): Poly {
   return p.map(([x, y]) => [cx + (x - cx) * sx, cy + (y - cy) * sy]);
 }

@@ -12,7 +12,7 @@ import {
 } from "./geometry";
 import { distanceToFixture, fixtureEdge, fixtureReaches } from "./pictures";
 import { levelProfile, SHARED_LIST_LEVELS } from "./profile";
-import { HUD_RECTS } from "./sight";
+import { type Fixture, HUD_RECTS, MUZZLE, muzzleFaults, outOfSight } from "./sight";
 import type { LevelRecord } from "./writeLevels";
 
 /** The board balls may roll on: the whole design width, below the top edge of the HUD bar. */
@@ -40,6 +40,10 @@ export const RULES = {
   get platformClearance() {
     return REACH().platform + BALL_RADIUS;
   },
+  /** the loaded ball, turned any way, clears the balls rolling by */
+  muzzleTrackClearance: MUZZLE + BALL,
+  /** the loaded ball, turned any way, clears the pictures of idols and tunnel arches */
+  muzzleClearance: MUZZLE + BALL_RADIUS,
   /** coins are drawn this far above their place */
   coinLift: 35,
   /** the spinning coin, drawn above its place, clears the balls rolling by */
@@ -86,13 +90,15 @@ function isPair(p: unknown): p is number[] {
 
 /**
  * Faults of a layout that is fixed elsewhere and so cannot be mended: level 21 is drawn to its
- * worked layout, whose tunnel arches stand a little over the outer chain. They are accepted by
- * their exact wording only, and the tests hold that each one still occurs.
+ * worked layout, whose tunnel arches stand a little over the outer chain and whose second chain
+ * dips behind the footer after rolling in. They are accepted by their exact wording only, and the
+ * tests hold that each one still occurs.
  */
 export const ACCEPTED_FAULTS: Readonly<Record<number, readonly string[]>> = {
   21: [
     "level 21: tunnel 1:50-60 opens onto track 0 at (132, 626)",
     "level 21: tunnel 1:50-60 opens onto track 0 at (56, 470)",
+    "level 21: track 1 runs out of sight for 206 px from (491, 858)",
   ],
 };
 
@@ -131,7 +137,44 @@ export function levelFaults(n: number, record: LevelRecord | null): string[] {
   checkTracks(geo, record.tension < 0.5 ? RULES.minBendLowTension : RULES.minBend, err);
   checkSeparation(geo, err);
   checkPlatformsAndCoins(record, geo, err);
+  checkSight(record, geo, err);
   return errors;
+}
+
+/** Every ball in view once its chain is on the board, and the loaded ball clear of what it could cover. */
+function checkSight(record: LevelRecord, geo: TrackGeometry[], err: (m: string) => void): void {
+  geo.forEach((g, t) => {
+    for (const [a, b] of outOfSight(g.dense)) {
+      const p = g.dense.find((q) => q.s >= a) ?? g.dense[0];
+      err(
+        `track ${t} runs out of sight for ${(b - a).toFixed(0)} px from (${p.x.toFixed(0)}, ${p.y.toFixed(0)})`,
+      );
+    }
+  });
+  const fixtures: Fixture[] = geo.map((g) => ({
+    name: "idol",
+    x: g.idol.x,
+    y: g.idol.y,
+    rotation: idolRotation(g),
+  }));
+  for (const [track, start, inRot, end, outRot] of record.tunnels) {
+    for (const [sample, rotation] of [
+      [start, inRot],
+      [end, outRot],
+    ]) {
+      const mouth = geo[track]?.points[sample + 1];
+      if (mouth) fixtures.push({ name: "tunnelTop", x: mouth.x, y: mouth.y, rotation });
+    }
+  }
+  const distance = (f: Fixture, x: number, y: number) =>
+    distanceToFixture(f.name, f.x, f.y, f.rotation, x, y);
+  for (const m of muzzleFaults(
+    record.platforms,
+    geo.map((g) => g.dense),
+    fixtures,
+    distance,
+  ))
+    err(m);
 }
 
 function checkColors(n: number, record: LevelRecord, err: (m: string) => void): void {
