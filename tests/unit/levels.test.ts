@@ -7,6 +7,7 @@ import { LEVEL6_PLATFORMS } from "../../tools/levels/designs";
 import { distanceToFixture } from "../../tools/levels/pictures";
 import {
   ACCEPTED_FAULTS,
+  archesOverIdols,
   idolRotation,
   levelFaults,
   RULES,
@@ -26,6 +27,11 @@ describe("the stored levels", () => {
 
   it.each(Array.from({ length: 100 }, (_, i) => i + 1))("level %i is fit to play", (n) => {
     expect(validateLevel(n, levels[n])).toEqual([]);
+  });
+
+  it("from level 39 on, stand no tunnel's arch over an idol (the profile puts those of 14, 17 and 23 there)", () => {
+    for (let n = 39; n <= 100; n++) expect(archesOverIdols(levels[n]!), `level ${n}`).toEqual([]);
+    for (const n of [14, 17, 23]) expect(archesOverIdols(levels[n]!).length).toBeGreaterThan(0);
   });
 
   it("keep level 21 as it was drawn", () => {

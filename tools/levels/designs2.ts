@@ -1,13 +1,17 @@
 /**
- * Levels 39 to 100, made to climb: each band of ten pulls more of the levers than the one before
- * (the plan below), and within a band the ball count rises level by level. Every track is a walk
- * of its own seed, so no two levels share a layout; each walk keeps inside the open board, clear
- * of the footer, so every ball on it is in view.
+ * Levels 39 to 100, made to climb. The plan below pulls more levers band by band: two chains on
+ * every third level, more balls, a tunnel that hides part of the chain from 61 on, one platform
+ * in place of two on half the levels of 61 to 80 and on all of 81 to 100; and the colour lists of
+ * each level are tuned, from mostly pairs and triples to mostly single balls, against the
+ * human-like player's win rate (TUNING). A level with one chain walks a track of its own seed,
+ * so no two levels share a layout; a level with two lays them in strips across the board or in
+ * hairpins up its sides, each with turns and bends of its own. Every track keeps inside the open
+ * board, clear of the footer, so every ball on it is in view.
  */
 import { buildRecord, type LevelDesign } from "./design";
 import { enterFromEdge as edge, mirrorX, type Poly, Turtle } from "./shapes";
 import { snakeV } from "./templates";
-import { validateLevel } from "./validate";
+import { archesOverIdols, validateLevel } from "./validate";
 import { type WanderOptions, wander } from "./wander";
 
 type Walk = Omit<WanderOptions, "seed">;
@@ -40,12 +44,10 @@ export function walked(
         );
       const tracks = polys.map((poly) => ({ poly: lead ? edge(poly) : poly }));
       const design: LevelDesign = { tracks, platforms: 2, coins: 3, ...extra };
-      const faults = validateLevel(n, buildRecord(n, design));
-      if (faults.length === 0) return design;
-      if (process.env.WALK_DEBUG) console.log(k, faults.slice(0, 3));
-    } catch (e) {
+      const record = buildRecord(n, design);
+      if (validateLevel(n, record).length === 0 && archesOverIdols(record).length === 0) return design;
+    } catch {
       // this seed walked into a corner; try the next
-      if (process.env.WALK_DEBUG) console.log(k, (e as Error).message);
     }
   }
   throw new Error(`level ${n}: no walk fits`);
@@ -57,7 +59,7 @@ export interface Plan {
   tracks: number;
   /** balls on each track */
   balls: number;
-  /** px each track's walk is asked for */
+  /** px a single chain's walk is asked for (the walk may stop short of it) */
   length: number;
   /** weights of run lengths 1 to 4 in the colour lists: more single balls, fewer ready pairs */
   runs: readonly number[];
@@ -98,88 +100,86 @@ export function runWeights(singles: number): number[] {
 const BOX = { x0: 40, y0: 175, x1: 600, y1: 840 };
 
 /**
- * Per level: how far along RUNS its colour lists go, and the balls on each track, tuned against
- * the human-like player's win rate so that the climb runs smoothly (see docs/levels/difficulty.md).
+ * Per level: how far along RUNS its colour lists go, and the balls on each track. The balls rise
+ * from 270 to 360 on a single chain and stay at 168 on each of two (so that a won play lasts over
+ * two minutes); the colour lists were tuned against the human-like player's win rate on seeds
+ * other than the report's, so that it falls steadily from about 80 % at level 39 to about 30 % at
+ * level 100 (see docs/levels/difficulty.md).
  */
 export const TUNING: Record<number, { singles: number; balls: number }> = {
-  39: { singles: -0.82, balls: 168 },
-  40: { singles: 0.8, balls: 270 },
-  41: { singles: 1.31, balls: 270 },
-  42: { singles: -0.4, balls: 168 },
-  43: { singles: 1.02, balls: 276 },
-  44: { singles: 1.48, balls: 276 },
-  45: { singles: -0.59, balls: 168 },
-  46: { singles: 1.37, balls: 282 },
-  47: { singles: 1.04, balls: 282 },
-  48: { singles: -0.73, balls: 168 },
-  49: { singles: 1.06, balls: 282 },
-  50: { singles: 0.99, balls: 288 },
+  39: { singles: -0.72, balls: 168 },
+  40: { singles: 0.78, balls: 270 },
+  41: { singles: 1.38, balls: 270 },
+  42: { singles: -0.16, balls: 168 },
+  43: { singles: 0.98, balls: 276 },
+  44: { singles: 1.56, balls: 276 },
+  45: { singles: -0.74, balls: 168 },
+  46: { singles: 1.45, balls: 282 },
+  47: { singles: 0.91, balls: 282 },
+  48: { singles: -0.7, balls: 168 },
+  49: { singles: 0.93, balls: 282 },
+  50: { singles: 1.05, balls: 288 },
   51: { singles: -1.0, balls: 168 },
-  52: { singles: 1.3, balls: 288 },
-  53: { singles: 1.33, balls: 288 },
-  54: { singles: -0.13, balls: 168 },
-  55: { singles: 1.46, balls: 294 },
-  56: { singles: 1.57, balls: 294 },
-  57: { singles: -0.51, balls: 168 },
-  58: { singles: 0.98, balls: 300 },
+  52: { singles: 1.37, balls: 288 },
+  53: { singles: 1.5, balls: 288 },
+  54: { singles: -0.36, balls: 168 },
+  55: { singles: 1.47, balls: 294 },
+  56: { singles: 1.82, balls: 294 },
+  57: { singles: -0.66, balls: 168 },
+  58: { singles: 1.18, balls: 300 },
   59: { singles: 1.34, balls: 300 },
-  60: { singles: -0.5, balls: 168 },
-  61: { singles: 1.02, balls: 300 },
-  62: { singles: 0.78, balls: 306 },
-  63: { singles: -0.39, balls: 168 },
-  64: { singles: 1.21, balls: 306 },
-  65: { singles: 0.79, balls: 306 },
-  66: { singles: -0.55, balls: 168 },
-  67: { singles: 1.39, balls: 312 },
-  68: { singles: 1.32, balls: 312 },
-  69: { singles: -0.66, balls: 168 },
-  70: { singles: 1.32, balls: 318 },
-  71: { singles: 1.4, balls: 318 },
-  72: { singles: -0.51, balls: 168 },
-  73: { singles: 1.3, balls: 318 },
-  74: { singles: 1.76, balls: 324 },
-  75: { singles: -0.66, balls: 168 },
-  76: { singles: 1.45, balls: 324 },
-  77: { singles: 1.02, balls: 324 },
-  78: { singles: -0.22, balls: 168 },
-  79: { singles: 1.21, balls: 330 },
-  80: { singles: 1.3, balls: 330 },
-  81: { singles: -0.58, balls: 168 },
-  82: { singles: 1.24, balls: 336 },
-  83: { singles: 0.0, balls: 336 },
-  84: { singles: -0.59, balls: 168 },
-  85: { singles: 0.92, balls: 336 },
-  86: { singles: 1.31, balls: 342 },
-  87: { singles: -0.37, balls: 168 },
-  88: { singles: 1.18, balls: 342 },
-  89: { singles: 0.67, balls: 342 },
-  90: { singles: -0.37, balls: 168 },
-  91: { singles: 1.51, balls: 348 },
-  92: { singles: 1.47, balls: 348 },
-  93: { singles: -0.65, balls: 168 },
-  94: { singles: 1.2, balls: 354 },
-  95: { singles: 0.74, balls: 354 },
-  96: { singles: -0.5, balls: 168 },
-  97: { singles: 0.97, balls: 354 },
-  98: { singles: 1.84, balls: 360 },
-  99: { singles: -0.44, balls: 168 },
-  100: { singles: 1.8, balls: 360 },
+  60: { singles: -0.63, balls: 168 },
+  61: { singles: 1.1, balls: 300 },
+  62: { singles: 0.71, balls: 306 },
+  63: { singles: -0.52, balls: 168 },
+  64: { singles: 1.18, balls: 306 },
+  65: { singles: 0.67, balls: 306 },
+  66: { singles: -0.57, balls: 168 },
+  67: { singles: 1.44, balls: 312 },
+  68: { singles: 1.31, balls: 312 },
+  69: { singles: -0.59, balls: 168 },
+  70: { singles: 1.34, balls: 318 },
+  71: { singles: 1.31, balls: 318 },
+  72: { singles: -0.66, balls: 168 },
+  73: { singles: 1.37, balls: 318 },
+  74: { singles: 1.61, balls: 324 },
+  75: { singles: -0.85, balls: 168 },
+  76: { singles: 1.42, balls: 324 },
+  77: { singles: 0.94, balls: 324 },
+  78: { singles: -0.43, balls: 168 },
+  79: { singles: 1.24, balls: 330 },
+  80: { singles: 1.23, balls: 330 },
+  81: { singles: -0.36, balls: 168 },
+  82: { singles: 1.56, balls: 336 },
+  83: { singles: 0.11, balls: 336 },
+  84: { singles: -0.21, balls: 168 },
+  85: { singles: 1.2, balls: 336 },
+  86: { singles: 1.73, balls: 342 },
+  87: { singles: -0.06, balls: 168 },
+  88: { singles: 1.51, balls: 342 },
+  89: { singles: 0.92, balls: 342 },
+  90: { singles: -0.0, balls: 168 },
+  91: { singles: 1.76, balls: 348 },
+  92: { singles: 1.85, balls: 348 },
+  93: { singles: -0.47, balls: 168 },
+  94: { singles: 1.52, balls: 354 },
+  95: { singles: 0.9, balls: 354 },
+  96: { singles: -0.06, balls: 168 },
+  97: { singles: 1.29, balls: 354 },
+  98: { singles: 2.0, balls: 360 },
+  99: { singles: -0.09, balls: 168 },
+  100: { singles: 2.0, balls: 360 },
 };
 
 /** The levers of level n. */
 export function planOf(n: number): Plan {
   const band = Math.floor((n - 1) / 10); // 3 for 31–40 ... 9 for 91–100
-  const t = (n - 39) / 61;
   const tracks = n % 3 === 0 ? 2 : 1;
   const platforms = band <= 5 ? 2 : band <= 7 ? (n % 2 === 0 ? 2 : 1) : 1;
-  // a tunnel halfway along from 61 on; from 81 on a longer one close to the idol, where the chain
-  // creeps on unseen just when it matters most
-  const hides: [number, number][] = band >= 8 ? [[0.78, 2]] : band >= 6 ? [[0.5, 1]] : [];
-  const tuned = TUNING[n];
-  const singles = tuned?.singles ?? (tracks === 1 ? 0.4 + 1.2 * t : -0.5 + 0.9 * t);
-  const balls = tuned?.balls ?? 6 * Math.round((tracks === 1 ? 270 + 60 * t : 150) / 6);
-  const length = tracks === 1 ? 3000 : 2400;
-  return { tracks, balls, length, runs: runWeights(singles), platforms, hides, colors: SIX };
+  // from 61 on a tunnel halfway along hides part of the chain
+  const hides: [number, number][] = band >= 6 ? [[0.5, 1]] : [];
+  const { singles, balls } = TUNING[n];
+  return { tracks, balls, length: 3000, runs: runWeights(singles), platforms, hides, colors: SIX };
 }
 
 const SIDES: WanderOptions["side"][] = ["left", "right", "bottom"];
@@ -210,11 +210,16 @@ function platformsOf(n: number, count: number): [number, number][] {
 /** The design of level n from its plan. */
 export function designOf(n: number, p: Plan = planOf(n)): LevelDesign {
   const hides: [number, number, number][] = [];
-  for (let t = 0; t < p.tracks; t++) for (const [share, spans] of p.hides) hides.push([t, share, spans]);
+  // on two chains the tunnel stands clear of the idol and the platforms: at the far end of a
+  // strip's middle row, a third of the way up a hairpin
+  const early = p.tracks > 1 ? (n % 2 === 0 ? 1.16 : 0.7) : 1;
+  for (let t = 0; t < p.tracks; t++)
+    for (const [share, spans] of p.hides) hides.push([t, share * early, spans]);
   const extra = { balls: p.balls, colors: [...p.colors], runs: p.runs, hides, coins: 3 };
   // two chains: every other two-chain level lays them in strips across the board, the rest in
   // columns up its sides
-  if (p.tracks === 2 && n % 2 === 0) return { ...extra, ...twoStrips(n), platforms: stripPlatforms(n, p.platforms) };
+  if (p.tracks === 2 && n % 2 === 0)
+    return { ...extra, ...twoStrips(n), platforms: stripPlatforms(n, p.platforms) };
   if (p.tracks === 2) return { ...extra, ...twoColumns(n), platforms: p.platforms };
   const platforms = platformsOf(n, p.platforms);
   // the walk keeps its distance from the platforms: a ring round each that it stays clear of
@@ -288,10 +293,23 @@ function twoColumns(n: number): Pick<LevelDesign, "tracks" | "spacing"> {
   // a slow lean of the columns, its own on every level
   const lean = 6 + ((n * 13) % 10);
   const phase = n * 0.9;
-  const bent = a.map(([x, y]): [number, number] => [x + lean * Math.sin((Math.PI * (y - y0)) / 560 + phase) - lean * Math.sin(phase), y]);
+  const bent = a.map(([x, y]): [number, number] => [
+    x + lean * Math.sin((Math.PI * (y - y0)) / 560 + phase) - lean * Math.sin(phase),
+    y,
+  ]);
   const left = edge(bent);
-  const right = edge(mirrorX(a.map(([x, y]): [number, number] => [x + lean * Math.sin((Math.PI * (y - y0)) / 480 - phase) - lean * Math.sin(-phase), y])));
-  return { tracks: n % 4 === 1 ? [{ poly: left }, { poly: right }] : [{ poly: right }, { poly: left }], spacing: 60 };
+  const right = edge(
+    mirrorX(
+      a.map(([x, y]): [number, number] => [
+        x + lean * Math.sin((Math.PI * (y - y0)) / 480 - phase) - lean * Math.sin(-phase),
+        y,
+      ]),
+    ),
+  );
+  return {
+    tracks: n % 4 === 1 ? [{ poly: left }, { poly: right }] : [{ poly: right }, { poly: left }],
+    spacing: 60,
+  };
 }
 
 /** Platforms in the open band between two strips, away from the idols at the strips' ends. */

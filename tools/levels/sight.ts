@@ -73,7 +73,10 @@ export function muzzleFaults(
 ): string[] {
   const faults: string[] = [];
   const radius = Settings.BALL_DIAMETER / 2;
-  platforms.forEach(([x, y], i) => {
+  platforms.forEach((p, i) => {
+    // a platform that is no point is the level check's to report
+    if (!Array.isArray(p) || !p.every(Number.isFinite)) return;
+    const [x, y] = p;
     tracks.forEach((dense, t) => {
       let near = Number.POSITIVE_INFINITY;
       for (const p of dense) if (p.visible) near = Math.min(near, Math.hypot(p.x - x, p.y - y));

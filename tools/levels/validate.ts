@@ -157,7 +157,10 @@ function checkSight(record: LevelRecord, geo: TrackGeometry[], err: (m: string) 
     y: g.idol.y,
     rotation: idolRotation(g),
   }));
-  for (const [track, start, inRot, end, outRot] of record.tunnels) {
+  for (const entry of record.tunnels) {
+    // a tunnel that is not five numbers is checkTunnels' to report
+    if (!Array.isArray(entry) || entry.length !== 5 || !entry.every(Number.isFinite)) continue;
+    const [track, start, inRot, end, outRot] = entry;
     for (const [sample, rotation] of [
       [start, inRot],
       [end, outRot],
@@ -344,6 +347,31 @@ function checkTracks(geo: TrackGeometry[], minBend: number, err: (m: string) => 
         err(`track ${u} passes over the idol of track ${t} at (${near.x.toFixed(0)}, ${near.y.toFixed(0)})`);
     });
   });
+}
+
+/**
+ * Tunnel arches drawn over an idol. Not a fault the validator holds against a level (the stored
+ * profile fixes where the tunnels of levels 14, 17 and 23 stand, over their idols), but the
+ * designs of the later levels keep clear of it.
+ */
+export function archesOverIdols(record: LevelRecord): string[] {
+  const geo = record.paths.map((_, t) => trackGeometry(record, t));
+  const found: string[] = [];
+  for (const [track, start, inRot, end, outRot] of record.tunnels) {
+    for (const [sample, rotation] of [
+      [start, inRot],
+      [end, outRot],
+    ]) {
+      const mouth = geo[track]?.points[sample + 1];
+      if (!mouth) continue;
+      const edge = fixtureEdge("tunnelTop", mouth.x, mouth.y, rotation);
+      geo.forEach((g, u) => {
+        if (edge.some(([x, y]) => idolDistance(g, x, y) === 0))
+          found.push(`tunnel ${track}:${start}-${end} stands over the idol of track ${u}`);
+      });
+    }
+  }
+  return found;
 }
 
 /** The idol's rotation, as the game turns it: its upward axis along the last stretch of track. */
