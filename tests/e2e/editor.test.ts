@@ -250,10 +250,12 @@ describe.skipIf(!chromiumPath)(`the level editor in Chromium${skipReason ? ` (${
         const node = levelFaults(101, level).map((m) => m.replace(/^level 101: /, ""));
         expect((await snapshot(page)).faults).toEqual(node);
       }
-      // level 21's two accepted faults: the arches of its second tunnel over the outer chain
+      // level 21's accepted faults: the arches of its second tunnel over the outer chain, and its
+      // second chain dipping behind the footer
       expect((await snapshot(page)).faults).toEqual([
         "tunnel 1:50-60 opens onto track 0 at (132, 626)",
         "tunnel 1:50-60 opens onto track 0 at (56, 470)",
+        "track 1 runs out of sight for 206 px from (491, 858)",
       ]);
     } finally {
       await s.close();
