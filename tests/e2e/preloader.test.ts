@@ -5,6 +5,7 @@ import { recordAudioAtMenu } from "../helpers/audioAtMenu";
 import type { Route } from "playwright-core";
 import { DECODE_LIMIT, STALL_LIMIT } from "../../src/platform/LoadLimits";
 import { chromiumPath, openGame, skipReason, stopServer, waitForScene } from "../helpers/browser";
+import { waitForLook } from "../helpers/gameLook";
 
 mkdirSync("tests/e2e/screens", { recursive: true });
 
@@ -137,6 +138,8 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
       }, undefined, { timeout: 30_000 });
       expect(asked).toHaveLength(5);
       expect(await art()).toBe(false);
+      // the cover fades over the notice and takes every touch until it has gone
+      await waitForLook(s.page, (l) => !l.cover);
       lineDown = false;
       await s.page.mouse.click(320, 200);
       await expect.poll(art, { timeout: 15_000 }).toBe(true);
