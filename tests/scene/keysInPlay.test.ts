@@ -6,6 +6,7 @@ import { Stage } from "../../src/app/Stage";
 import { WindowManager } from "../../src/app/WindowManager";
 import { Level } from "../../src/chain/Level";
 import { LevelManager } from "../../src/level/LevelManager";
+import { LevelStorage } from "../../src/level/LevelStorage";
 import { PlayerInput } from "../../src/platform/PlayerInput";
 import { Random } from "../../src/platform/Random";
 import { TURN_SPEED_SLOW, TURN_TAP_STEP } from "../../src/shooter/KeyTurning";
@@ -60,6 +61,18 @@ function press(code: string, init: KeyboardEventInit = {}): void {
 
 function startLevel(n: number, settle = 6000): Level {
   LevelManager.instance.loadLevel(n);
+  return startLoaded(settle);
+}
+
+/** Level 50 with a third platform on the left, for the jumps forward and back to differ. */
+function startThreePlatforms(): Level {
+  const record = structuredClone(LevelStorage.instance.getLevel(50)!);
+  record.platforms = [...record.platforms, [150, 500]];
+  LevelManager.instance.loadOutsideLevel(record, 50);
+  return startLoaded(6000);
+}
+
+function startLoaded(settle: number): Level {
   h.game.scene.start("Level");
   h.step(3);
   h.advance(settle);
@@ -100,8 +113,8 @@ describe("keys in a level", () => {
     ["KeyQ", {}, "jump 2"],
     ["Tab", { shiftKey: true }, "jump 2"],
   ])("%s %o: %s", (code, init, expected) => {
-    // Level 50 has three platforms; the cannon starts on the first.
-    const level = startLevel(50);
+    // Three platforms; the cannon starts on the first.
+    const level = startThreePlatforms();
     expect(level.cannonManager.platforms.length).toBe(3);
     expect(outcome(level, () => press(code, init))).toBe(expected);
   });

@@ -254,7 +254,8 @@ describe("the bomb", () => {
   );
 
   it("reaches balls of another track within 140 units and no farther", async () => {
-    const { level, h } = await startLevel(12, 3);
+    // Level 18's two chains roll side by side within a bomb's reach.
+    const { level, h } = await startLevel(18, 3);
     holdChains(level);
     const [first, second] = level.pathManager.paths;
     const near = (a: Ball, b: Ball) => Math.hypot(a.x - b.x, a.y - b.y);
