@@ -32,8 +32,17 @@ export function screenFileNeeds(scene: string): FileNeed[] {
  */
 export const RETRY_PAUSES: readonly number[] = [500, 1000, 2000];
 
-/** Retries ask the server again instead of a cache that may hold what a proxy sent last time. */
-const REVALIDATE = { headers: { "Cache-Control": "no-cache" } } as unknown as Phaser.Types.Loader.XHRSettingsObject;
+let retries = 0;
+
+/**
+ * A retry asks by an address of its own, so no cache (the browser's, a proxy's) hands back what it
+ * sent last time. No header does it: in a portal's sandboxed frame a request with one must first
+ * be let through by the server, which a portal's server may not do.
+ */
+function fresh(url: string): string {
+  retries += 1;
+  return `${url}${url.includes("?") ? "&" : "?"}retry=${retries}`;
+}
 
 export function isPresent(scene: Phaser.Scene, need: FileNeed): boolean {
   if (need.kind === "audio") return scene.cache.audio.exists(need.key);
@@ -42,21 +51,15 @@ export function isPresent(scene: Phaser.Scene, need: FileNeed): boolean {
 
 /** Queues the file on the loader, through the inventory's addresses (whatever their formats). */
 export function queueNeed(load: Phaser.Loader.LoaderPlugin, need: FileNeed, retry = false): void {
-  const xhrSettings = retry ? REVALIDATE : undefined;
+  const address = retry ? fresh : (url: string) => url;
   if (need.kind === "atlas") {
     const key = need.key as AtlasKey;
-    load.atlas({
-      key,
-      textureURL: atlasTextureUrl(key),
-      atlasURL: atlasDataUrl(key),
-      textureXhrSettings: xhrSettings,
-      atlasXhrSettings: xhrSettings,
-    });
+    load.atlas({ key, textureURL: address(atlasTextureUrl(key)), atlasURL: address(atlasDataUrl(key)) });
   } else if (need.kind === "image") {
     const entry = screenImageEntry(need.key);
-    if (entry) load.image({ key: entry.key, url: entry.url, xhrSettings });
+    if (entry) load.image({ key: entry.key, url: address(entry.url) });
   } else {
-    load.audio({ key: need.key, url: soundUrls(need.key), xhrSettings });
+    load.audio({ key: need.key, url: soundUrls(need.key).map(address) });
   }
 }
 
