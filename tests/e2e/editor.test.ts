@@ -171,6 +171,10 @@ describe.skipIf(!chromiumPath)(`the level editor in Chromium${skipReason ? ` (${
         if (!device.touch) {
           // the shared link opens the level straight in the game
           await press(page, device, "link");
+          // the link is packed (deflated) before it is shown: wait for it to be written
+          await page.waitForFunction(
+            () => (document.querySelector("input[name=link]") as HTMLInputElement | null)?.value !== "",
+          );
           const link = await page.inputValue("input[name=link]");
           expect(link).toMatch(/index\.html#level=[A-Za-z0-9_-]+&pace=5$/);
           const other = await s.context.newPage();
