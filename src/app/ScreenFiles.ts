@@ -59,7 +59,9 @@ export function queueNeed(load: Phaser.Loader.LoaderPlugin, need: FileNeed, retr
     const entry = screenImageEntry(need.key);
     if (entry) load.image({ key: entry.key, url: address(entry.url) });
   } else {
-    load.audio({ key: need.key, url: soundUrls(need.key).map(address) });
+    // Sounds keep their own addresses: the offline copy keeps them by address, and a sound asked
+    // for again is one that has not come yet, not one a proxy spoiled.
+    load.audio({ key: need.key, url: soundUrls(need.key) });
   }
 }
 
