@@ -17,11 +17,11 @@ import { TextUtils } from "./TextUtils";
  * the contact window, or open a settings panel with the sound switch.
  */
 export class MainMenu extends AutoResizeableState {
-  buttonPlay: Phaser.GameObjects.Rectangle | null = null;
-  buttonMoreApps: Phaser.GameObjects.Rectangle | null = null;
-  buttonCredits: Phaser.GameObjects.Rectangle | null = null;
-  buttonSettings: Phaser.GameObjects.Rectangle | null = null;
-  buttonPrivacy: Phaser.GameObjects.Rectangle | null = null;
+  buttonPlay: Phaser.GameObjects.Zone | null = null;
+  buttonMoreApps: Phaser.GameObjects.Zone | null = null;
+  buttonCredits: Phaser.GameObjects.Zone | null = null;
+  buttonSettings: Phaser.GameObjects.Zone | null = null;
+  buttonPrivacy: Phaser.GameObjects.Zone | null = null;
   /** The settings panel while it is open. */
   settingsGroup: Phaser.GameObjects.Container | null = null;
   /** The panel's sound line while it is open. */
@@ -65,7 +65,7 @@ export class MainMenu extends AutoResizeableState {
     this.buttonCredits = this.qenHotspot(193, 715, 139, 120, () => this.creditsClicked());
     this.buttonSettings = this.qenHotspot(328, 715, 137, 120, () => this.settingsClicked());
     this.buttonPrivacy = this.qenHotspot(457, 715, 149, 120, () => this.privacyClicked());
-    const spots: [Phaser.GameObjects.Rectangle, () => void][] = [
+    const spots: [Phaser.GameObjects.Zone, () => void][] = [
       [this.buttonPlay, () => this.playClicked()],
       [this.buttonMoreApps, () => this.moreClicked()],
       [this.buttonCredits, () => this.creditsClicked()],
@@ -102,15 +102,18 @@ export class MainMenu extends AutoResizeableState {
     return typeof chosen?.url === "string" ? chosen.url : null;
   }
 
-  /** Nearly transparent, yet it takes the press; it acts when the press starts. */
+  /**
+   * Drawn by nothing, yet it takes the press; it acts when the press starts. (A shape would cost
+   * the menu's first frame a shader of its own for no pixel a player sees.)
+   */
   private qenHotspot(
     x: number,
     y: number,
     width: number,
     height: number,
     action: () => void,
-  ): Phaser.GameObjects.Rectangle {
-    const spot = this.addChild(new Phaser.GameObjects.Rectangle(this, x, y, width, height, 0xffffff, 0.01));
+  ): Phaser.GameObjects.Zone {
+    const spot = this.addChild(new Phaser.GameObjects.Zone(this, x, y, width, height));
     spot.setOrigin(0, 0);
     spot.setInteractive({ useHandCursor: true });
     spot.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, action);

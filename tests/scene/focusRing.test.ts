@@ -78,7 +78,7 @@ describe("the main menu's focus", () => {
     press("ArrowDown");
     expect([ring.focused?.target(), ring.ring.visible]).toEqual([menu.buttonPlay, true]);
     expect(ring.ring.parentContainer).toBe(menu.container);
-    const moves: [string, Phaser.GameObjects.Rectangle | null][] = [
+    const moves: [string, Phaser.GameObjects.Zone | null][] = [
       ["ArrowDown", menu.buttonCredits],
       ["ArrowRight", menu.buttonSettings],
       ["ArrowRight", menu.buttonPrivacy],

@@ -94,7 +94,7 @@ function tap(target: Phaser.GameObjects.GameObject | null): void {
 describe("main menu", () => {
   it("lays its five hotspots over the painted buttons and tells the host it is home", () => {
     const menu = openMenu();
-    const rect = (r: Phaser.GameObjects.Rectangle | null) => [r!.x, r!.y, r!.width, r!.height];
+    const rect = (r: Phaser.GameObjects.Zone | null) => [r!.x, r!.y, r!.width, r!.height];
     expect(rect(menu.buttonPlay)).toEqual([145, 566, 362, 135]);
     expect(rect(menu.buttonMoreApps)).toEqual([49, 715, 144, 120]);
     expect(rect(menu.buttonCredits)).toEqual([193, 715, 139, 120]);
