@@ -37,7 +37,8 @@ type HostWindow = Window & { tobrin?: { event?: (...args: unknown[]) => unknown 
 
 /**
  * The loading screen: queues every sound, atlas and image, shows the progress, then loads the saved
- * progress, builds the windows and the level store, waits for the sounds to decode and opens the menu.
+ * progress, builds the level store, waits for the sounds to decode and opens the menu, building the
+ * windows while the cover to it fades in.
  */
 export class Preloader extends AutoResizeableState {
   /** Loading shows at most this share; the rest stands for decoding the sounds. */
@@ -150,13 +151,7 @@ export class Preloader extends AutoResizeableState {
     if (this.patience !== null) WallClock.clearTimeout(this.patience);
     this.patience = null;
     LocalStorageController.instance.loadSave();
-    WindowManager.instance.init({
-      credits: (stage) => new CreditsWindow(stage),
-      results: (stage) => new ResultsWindow(stage),
-      pause: (stage) => new PauseWindow(stage),
-      defeat: (stage) => new DefeatWindow(stage),
-      notice: (stage) => new NoticeWindow(stage),
-    });
+    WindowManager.instance.initCover();
     void LevelStorage.instance;
     void LevelManager.instance;
     // The loader decodes each sound as it arrives and completes only when every one has reached the
@@ -167,6 +162,15 @@ export class Preloader extends AutoResizeableState {
     // Sounds that did not come are silence for now, and asked for again behind the menu.
     refetchMissingSounds(Stage.instance, menuSoundNames);
     this.onSoundsDecoded();
+    // The windows are built while the cover to the next screen fades in, so that screen waits no
+    // longer than the fade for them; they are all there before it starts.
+    WindowManager.instance.init({
+      credits: (stage) => new CreditsWindow(stage),
+      results: (stage) => new ResultsWindow(stage),
+      pause: (stage) => new PauseWindow(stage),
+      defeat: (stage) => new DefeatWindow(stage),
+      notice: (stage) => new NoticeWindow(stage),
+    });
   }
 
   onSoundsDecoded(): void {

@@ -76,12 +76,22 @@ export class WindowManager {
   init(windows: WindowFactories = {}): void {
     // Without the stage (it starts at boot) scene changes simply go uncovered and no window opens.
     const stage = Stage.instance;
-    this.transitionScreen = stage ? new TransitionScreen(stage) : null;
+    this.initCover();
     this.credits = stage && windows.credits ? windows.credits(stage) : null;
     this.pending = windows;
     this.buildWindows();
     this.notice = stage && windows.notice ? windows.notice(stage) : null;
     this.isInitialized = true;
+  }
+
+  /**
+   * Makes the transition cover alone, ahead of the windows: loading starts its cover to the menu
+   * first and builds the windows while it fades in. Later calls (and `init`) keep the same cover.
+   */
+  initCover(): void {
+    if (this.transitionScreen) return;
+    const stage = Stage.instance;
+    this.transitionScreen = stage ? new TransitionScreen(stage) : null;
   }
 
   /** Makes the windows that waited for the "ui" sheet, once it is there; later calls do nothing. */
