@@ -1,6 +1,7 @@
 import Phaser from "phaser";
 import { PlayerInput } from "../platform/PlayerInput";
 import { OrientationHint } from "../ui/OrientationHint";
+import { CustomScaleManager } from "./CustomScaleManager";
 
 /**
  * Lies above every scene and is never stopped: the transition cover and the windows live here,
@@ -17,12 +18,26 @@ export class Stage extends Phaser.Scene {
 
   create(): void {
     Stage.instance = this;
+    this.orientationHint = null;
     this.scene.bringToTop();
-    // Above everything, in the margin beside the board; the game runs on under it.
-    this.orientationHint = this.add.existing(new OrientationHint(this));
+    // Above everything, in the margin beside the board; the game runs on under it. Made the first
+    // time a handheld is held sideways: most starts never need it, and none waits for it.
+    this.scale.on(Phaser.Scale.Events.RESIZE, this.offerHint, this);
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () =>
+      this.scale.off(Phaser.Scale.Events.RESIZE, this.offerHint, this),
+    );
+    this.offerHint();
     const input = PlayerInput.instance;
     input.attach(this);
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => input.detach());
+  }
+
+  private offerHint(): void {
+    if (this.orientationHint) return;
+    const handheld = OrientationHint.isHandheld(this.sys.game.device);
+    if (!OrientationHint.wanted(handheld, CustomScaleManager.WIDTH, CustomScaleManager.HEIGHT)) return;
+    this.orientationHint = this.add.existing(new OrientationHint(this));
+    this.scale.off(Phaser.Scale.Events.RESIZE, this.offerHint, this);
   }
 
   override update(): void {

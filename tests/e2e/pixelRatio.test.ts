@@ -42,7 +42,9 @@ async function cannonOf(page: Page): Promise<{ x: number; y: number }> {
 /** The turn-your-phone hint: whether it shows, and its box in backing pixels. */
 async function readHint(page: Page): Promise<{ visible: boolean; left: number; right: number }> {
   return page.evaluate(`(() => {
+    // made only once it is first wanted: none yet is none shown
     const hint = window.game.scene.getScene("Stage").orientationHint;
+    if (!hint) return { visible: false, left: 0, right: 0 };
     const b = hint.getBounds();
     return { visible: hint.visible, left: b.left, right: b.right };
   })()`) as Promise<{ visible: boolean; left: number; right: number }>;
