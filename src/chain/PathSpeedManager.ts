@@ -28,6 +28,8 @@ export class PathSpeedManager {
   /** Lightning has struck: every gap closes until the chain is one group again. */
   hasLightingPowerupActivated = false;
   readonly rollingSound: RollingSound | null;
+  /** The rolling sound's volume as last set: setting it schedules audio work, so only a change is set. */
+  private volumeSet = Number.NaN;
   private debugText: Phaser.GameObjects.Text | null = null;
 
   constructor(readonly path: Path) {
@@ -77,7 +79,7 @@ export class PathSpeedManager {
   }
 
   pause(): void {
-    if (this.rollingSound) this.rollingSound.volume = 0;
+    this.setVolume(0);
   }
 
   resume(): void {}
@@ -158,11 +160,14 @@ export class PathSpeedManager {
       }
     }
 
-    if (this.rollingSound) {
-      const volume = this.hasBallsOnThePath ? Math.min(1, Math.abs(this.speed) / FULL_VOLUME_SPEED) : 0;
-      this.rollingSound.volume = volume;
-    }
+    this.setVolume(this.hasBallsOnThePath ? Math.min(1, Math.abs(this.speed) / FULL_VOLUME_SPEED) : 0);
     if (Settings.ENABLE_DEBUG_OUTPUT) this.drawDebugSpeed();
+  }
+
+  private setVolume(volume: number): void {
+    if (!this.rollingSound || volume === this.volumeSet) return;
+    this.volumeSet = volume;
+    this.rollingSound.volume = volume;
   }
 
   private drawDebugSpeed(): void {

@@ -72,6 +72,24 @@ describe("chain speed", () => {
     expect(path.hasEatenBalls).toBe(true);
   });
 
+  it("sounds the rolling at the chain's speed, silent while paused and once the track is empty", async () => {
+    world = await createChainWorld(h);
+    const path = world.level.addPath(straight(3000));
+    const [ball] = placeChain(path, [[RED, F - 300]]);
+    const speed = path.speedManager;
+    const volume = () => (speed.rollingSound as unknown as { volume: number }).volume;
+    speed.update();
+    expect(volume()).toBeCloseTo(650 / 850, 6);
+    speed.pause();
+    expect(volume()).toBe(0);
+    // the same speed again after the pause is heard again
+    speed.update();
+    expect(volume()).toBeCloseTo(650 / 850, 6);
+    ball.killBall();
+    speed.update();
+    expect(volume()).toBe(0);
+  });
+
   it("runs a track shorter than 675 px at half speed from its first ball, with no roll-in", async () => {
     world = await createChainWorld(h);
     const path = world.level.addPath(straight(500), mixed(30));
