@@ -33,6 +33,9 @@ export class AnimatedBallView extends BallView {
   textureSpeed = 0;
   private frames: readonly string[];
   private frameShown = 0;
+  /** The sheet `textureFrames` come from: a turning ball asks for them every frame. */
+  private framesOf: Phaser.Textures.Texture | null = null;
+  private textureFrames: readonly Phaser.Textures.Frame[] = [];
 
   constructor(
     scene: Phaser.Scene,
@@ -74,14 +77,16 @@ export class AnimatedBallView extends BallView {
     const index = Math.round(this.ballFrame);
     if (index !== this.frameShown && this.frames[index] !== undefined) {
       this.frameShown = index;
-      // All rolling frames have one size: no need to resize or re-anchor the sprite.
-      this.ballBackground.setFrame(this.rollingFrames()[index], false, false);
+      // All rolling frames have one size and one sheet, uncropped: the frame is all that changes,
+      // without the engine's texture lookup, resize and re-anchoring.
+      this.ballBackground.frame = this.rollingFrames()[index];
     }
   }
 
   /** This colour's rolling frames of the sheet the ball is drawn from. */
-  private rollingFrames(): Phaser.Textures.Frame[] {
+  private rollingFrames(): readonly Phaser.Textures.Frame[] {
     const texture = this.ballBackground.texture;
+    if (this.framesOf === texture) return this.textureFrames;
     let byColor = AnimatedBallView.frameCache.get(texture);
     if (!byColor) {
       byColor = [];
@@ -92,6 +97,8 @@ export class AnimatedBallView extends BallView {
       frames = this.frames.map((name) => texture.get(name));
       byColor[this.color] = frames;
     }
+    this.framesOf = texture;
+    this.textureFrames = frames;
     return frames;
   }
 }
