@@ -36,6 +36,13 @@ const containerRender = (Phaser.GameObjects.Container.prototype as unknown as { 
 
 /** `matrix` = parent × the container's own place, turn and scale, as the engine composes it. */
 function compose(matrix: Matrix, parent: Matrix | undefined, c: Container): void {
+  // Most groups (the managers, a ball's view) sit unmoved in their parent: the product is the
+  // parent itself, the same numbers the full composition gives.
+  if (c.x === 0 && c.y === 0 && c.rotation === 0 && c.scaleX === 1 && c.scaleY === 1) {
+    if (parent) matrix.copyFrom(parent);
+    else matrix.loadIdentity();
+    return;
+  }
   if (parent) {
     matrix.loadIdentity();
     matrix.multiply(parent);
