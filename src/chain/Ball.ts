@@ -88,9 +88,13 @@ export class Ball extends Group {
     proto.renderCanvas = renderOuterOfTwoCanvas;
   }
 
-  /** The ball's only child is its view; skipping the generic walk keeps long chains cheap. */
+  /**
+   * The ball's only child is its view, which has something to update only while a marker rides
+   * on it; skipping the generic walk keeps long chains cheap.
+   */
   override update(...args: unknown[]): void {
-    this.view?.update(...args);
+    const view = this.view;
+    if (view !== null && view.list.length > 2) view.update(...args);
   }
 
   /** Never positive: a ball only ever rolls back on its own. */
