@@ -15,7 +15,7 @@ export class UIManager extends Group {
   levelText!: Phaser.GameObjects.Text;
   scoresContainer!: Group;
   scoresValue!: Phaser.GameObjects.Text;
-  buttonPause!: Phaser.GameObjects.Rectangle;
+  buttonPause!: Phaser.GameObjects.Zone;
   debugOutput: Phaser.GameObjects.Text | null = null;
 
   constructor(readonly level: Level) {
@@ -44,11 +44,9 @@ export class UIManager extends Group {
     this.scoresContainer = new Group(scene, 209, 90);
     this.scoresValue = TextUtils.getShadowText(scene, this.scoreText(), 0, 0, 33, "#FFF2BB", "#271407", 0, 3);
     this.scoresContainer.add(this.scoresValue);
-    // Invisible but hit-testable: the pause button is painted into the bar underneath.
-    this.buttonPause = new Phaser.GameObjects.Rectangle(scene, 557, 27, 80, 104, 0xffffff, 0.01).setOrigin(
-      0,
-      0,
-    );
+    // Drawn by nothing, yet it takes the press: the pause button is painted into the bar
+    // underneath. (A shape would switch the frame's batch twice for no pixel a player sees.)
+    this.buttonPause = new Phaser.GameObjects.Zone(scene, 557, 27, 80, 104).setOrigin(0, 0);
     this.buttonPause.setInteractive();
     this.buttonPause.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.pauseClicked());
     this.add([this.hudSkin, this.footer, this.levelText, this.scoresContainer, this.buttonPause]);
