@@ -34,21 +34,18 @@ const SKIP_CHECK = Phaser.BlendModes.SKIP_CHECK;
 const containerRender = (Phaser.GameObjects.Container.prototype as unknown as { renderWebGL: RenderFn })
   .renderWebGL;
 
-/** `matrix` = parent × the container's own place, turn and scale, as the engine composes it. */
+/**
+ * `matrix` = parent × the container's own place, turn and scale, as the engine composes it. Most
+ * groups (the managers, every ball and its view) are only moved: a turn of 0 and a scale of 1 are
+ * left out, and the parent is copied rather than multiplied by the identity, which gives the same
+ * numbers.
+ */
 function compose(matrix: Matrix, parent: Matrix | undefined, c: Container): void {
-  // Most groups (the managers, a ball's view) sit unmoved in their parent: the product is the
-  // parent itself, the same numbers the full composition gives.
-  if (c.x === 0 && c.y === 0 && c.rotation === 0 && c.scaleX === 1 && c.scaleY === 1) {
-    if (parent) matrix.copyFrom(parent);
-    else matrix.loadIdentity();
-    return;
-  }
   if (parent) {
-    matrix.loadIdentity();
-    matrix.multiply(parent);
+    matrix.copyFrom(parent);
     matrix.translate(c.x, c.y);
-    matrix.rotate(c.rotation);
-    matrix.scale(c.scaleX, c.scaleY);
+    if (c.rotation !== 0) matrix.rotate(c.rotation);
+    if (c.scaleX !== 1 || c.scaleY !== 1) matrix.scale(c.scaleX, c.scaleY);
   } else {
     matrix.applyITRS(c.x, c.y, c.rotation, c.scaleX, c.scaleY);
   }
