@@ -162,15 +162,20 @@ export class Preloader extends AutoResizeableState {
     // Sounds that did not come are silence for now, and asked for again behind the menu.
     refetchMissingSounds(Stage.instance, menuSoundNames);
     this.onSoundsDecoded();
-    // The windows are built while the cover to the next screen fades in, so that screen waits no
-    // longer than the fade for them; they are all there before it starts.
-    WindowManager.instance.init({
-      credits: (stage) => new CreditsWindow(stage),
-      results: (stage) => new ResultsWindow(stage),
-      pause: (stage) => new PauseWindow(stage),
-      defeat: (stage) => new DefeatWindow(stage),
-      notice: (stage) => new NoticeWindow(stage),
-    });
+    // The windows are built once the cover to the next screen has begun to fade in: the fade's
+    // clock is running by then, so that screen waits no longer than the fade for them, and they
+    // are all there before it starts.
+    const buildWindows = () =>
+      WindowManager.instance.init({
+        credits: (stage) => new CreditsWindow(stage),
+        results: (stage) => new ResultsWindow(stage),
+        pause: (stage) => new PauseWindow(stage),
+        defeat: (stage) => new DefeatWindow(stage),
+        notice: (stage) => new NoticeWindow(stage),
+      });
+    const stage = Stage.instance;
+    if (stage) stage.events.once(Phaser.Scenes.Events.POST_UPDATE, buildWindows);
+    else buildWindows();
   }
 
   onSoundsDecoded(): void {

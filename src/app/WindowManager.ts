@@ -112,8 +112,9 @@ export class WindowManager {
   }
 
   resize(): void {
-    if (!this.isInitialized) return;
+    // the cover may be fading in before the windows are built
     this.transitionScreen?.resize();
+    if (!this.isInitialized) return;
     for (const w of this.windows) w?.resize();
   }
 
