@@ -40,6 +40,9 @@ export class App extends Phaser.Game {
       height: CustomScaleManager.ORIGINAL_HEIGHT,
       type: RenderUtils.detectRenderMode(),
       transparent: true,
+      // Nothing is drawn before the loading screen (Boot turns clearing on for it): until then the
+      // canvas is left untouched, so the page composes no empty frames while that screen's sheet comes.
+      clearBeforeRender: false,
       parent: "game",
       disableContextMenu: false,
       banner: false,

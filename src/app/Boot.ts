@@ -24,6 +24,12 @@ export class Boot extends Phaser.Scene {
     if (!this.matchPixelRatio()) game.handleResize(this.scale.width, this.scale.height);
   }
 
+  /** Whether the renderer clears the canvas at each frame's start (a headless game has none). */
+  private static clearCanvas(game: Phaser.Game, clear: boolean): void {
+    const renderer = game.renderer as { config?: { clearBeforeRender?: boolean } } | null;
+    if (renderer?.config) renderer.config.clearBeforeRender = clear;
+  }
+
   /**
    * Gives the canvas as many backing pixels as the device shows in its place (up to the cap); the
    * engine's FIT mode then shows it at the window's CSS size and maps pointers back to backing
@@ -55,6 +61,8 @@ export class Boot extends Phaser.Scene {
     this.input.setTopOnly(true);
     game.stopEngineVisibilityPause();
     if (this.sys.game.device.os.desktop) this.input.mouse?.disableContextMenu();
+    // The loading screen is the first thing drawn: from here on every frame starts on a clear canvas.
+    Boot.clearCanvas(this.game, true);
     this.scene.launch("Stage");
     this.scene.start("Preloader");
   }
