@@ -90,11 +90,11 @@ export class Ball extends Group {
 
   /**
    * The ball's only child is its view, which has something to update only while a marker rides
-   * on it; skipping the generic walk keeps long chains cheap.
+   * on it (and the marker asks nothing of the frame); skipping the generic walk keeps long chains cheap.
    */
-  override update(...args: unknown[]): void {
+  override update(): void {
     const view = this.view;
-    if (view !== null && view.list.length > 2) view.update(...args);
+    if (view !== null && view.list.length > 2) view.update();
   }
 
   /** Never positive: a ball only ever rolls back on its own. */
