@@ -72,6 +72,7 @@ export class Preloader extends AutoResizeableState {
   }
 
   preload(): void {
+    this.drawOnePictureABatch();
     this.buildLoadingScreen();
     this.load.on(Phaser.Loader.Events.FILE_PROGRESS, this.onFileStart, this);
     this.load.on(Phaser.Loader.Events.FILE_COMPLETE, this.onFileComplete, this);
@@ -113,6 +114,20 @@ export class Preloader extends AutoResizeableState {
     );
     // The page's mark has stood in for this screen; it goes once the screen is on the canvas.
     this.game.events.once(Phaser.Core.Events.POST_RENDER, removeLoadingMark);
+  }
+
+  /**
+   * While the loading screen shows, the graphics card draws one picture at a time, as phones always
+   * do: its first frame then compiles the one shader that the cover and the menu draw with too,
+   * instead of one for the screen's four pictures at once that nothing after it uses. The engine's
+   * own choice comes back with the next screen.
+   */
+  private drawOnePictureABatch(): void {
+    const nodes = (this.game.renderer as Partial<Phaser.Renderer.WebGL.WebGLRenderer> | null)?.renderNodes;
+    if (!nodes) return;
+    const usual = nodes.maxParallelTextureUnits;
+    nodes.setMaxParallelTextureUnits(1);
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => nodes.setMaxParallelTextureUnits(usual));
   }
 
   /** The bar is cut, not squeezed, so its ends keep their shape. */
