@@ -29,13 +29,14 @@ export class TextUtils {
     family: string = Settings.DEFAULT_FONT_FAMILY,
     weight?: string,
   ): Phaser.GameObjects.Text {
+    // the shadow comes with the style, so the text is drawn once, not again for its shadow
     const label = new Phaser.GameObjects.Text(scene, x, y, text, {
       font: fontText(size, family, weight),
       color: fill,
       align: "center",
       resolution: textResolution(),
+      shadow: { offsetX: shadowX, offsetY: shadowY, color: shadowColor, blur: 0, stroke: false, fill: true },
     });
-    label.setShadow(shadowX, shadowY, shadowColor, 0, false, true);
     label.setOrigin(anchorX, anchorY);
     return label;
   }
@@ -59,8 +60,8 @@ export class TextUtils {
       stroke: outlineColor,
       strokeThickness: outlineThickness,
       resolution: textResolution(),
+      shadow: { offsetX: 0, offsetY: 2, color: outlineColor, blur: 0, stroke: true, fill: true },
     });
-    label.setShadow(0, 2, outlineColor, 0, true, true);
     label.setOrigin(0.5, 0.5);
     return label;
   }
