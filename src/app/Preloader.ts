@@ -52,7 +52,7 @@ export class Preloader extends AutoResizeableState {
   bar!: Phaser.GameObjects.Image;
   originalBarWidth = 0;
   percentText!: Phaser.GameObjects.Text;
-  fileNameText!: Phaser.GameObjects.Text;
+  fileNameText: Phaser.GameObjects.Text | null = null;
   private loadingCompleted = false;
   private patience: TimerHandle | null = null;
   private finished = false;
@@ -68,6 +68,7 @@ export class Preloader extends AutoResizeableState {
     this.patience = null;
     this.finished = false;
     this.debugTexts = [];
+    this.fileNameText = null;
     if (Settings.ENABLE_PRELOADER_OUTPUT) this.installDiagnostics();
   }
 
@@ -109,9 +110,11 @@ export class Preloader extends AutoResizeableState {
     this.percentText = this.addChild(
       TextUtils.getShadowText(this, "0%", 320, 480, 32, "#ffffff", "#462B1F", 0, 5),
     );
-    this.fileNameText = this.addChild(
-      TextUtils.getStyledText(this, "", 320, 940, 16, "#ffffff", "#462B1F", 4),
-    );
+    // the file names are written only in the diagnostic mode: the line is made only there
+    if (Settings.ENABLE_PRELOADER_OUTPUT)
+      this.fileNameText = this.addChild(
+        TextUtils.getStyledText(this, "", 320, 940, 16, "#ffffff", "#462B1F", 4),
+      );
     // The page's mark has stood in for this screen; it goes once the screen is on the canvas.
     this.game.events.once(Phaser.Core.Events.POST_RENDER, removeLoadingMark);
   }
