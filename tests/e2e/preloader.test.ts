@@ -82,12 +82,23 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
       });
       expect(loaded.atlases && loaded.images).toBe(true);
       expect(loaded.levelImages).toEqual([]);
+      // the loading screen drew one picture a batch; from the menu on the engine batches as it chooses
+      const batching = await s.page.evaluate(() => {
+        const r = (
+          window as unknown as {
+            game: { renderer: { maxTextures: number; renderNodes: { maxParallelTextureUnits: number } } };
+          }
+        ).game.renderer;
+        return [r.renderNodes.maxParallelTextureUnits, r.maxTextures];
+      });
+      expect(batching[0]).toBe(batching[1]);
+      expect(batching[0]).toBeGreaterThan(1);
       // Their bytes come while the menu is up, into the browser's cache alone: nothing is decoded.
       await expect
         .poll(
           () =>
-            ["/img/game.webp", "/img/fx.webp", "/img/backgrounds/frame.webp", "/sound/mp3/pop.mp3"].every((p) =>
-              fetched.has(p),
+            ["/img/game.webp", "/img/fx.webp", "/img/backgrounds/frame.webp", "/sound/mp3/pop.mp3"].every(
+              (p) => fetched.has(p),
             ),
           {
             timeout: 15_000,
@@ -127,15 +138,25 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
     });
     const art = () =>
       s.page.evaluate(() =>
-        (window as unknown as { game: { textures: { exists(k: string): boolean } } }).game.textures.exists("qen_menu"),
+        (window as unknown as { game: { textures: { exists(k: string): boolean } } }).game.textures.exists(
+          "qen_menu",
+        ),
       );
     try {
       await waitForScene(s.page, "MainMenu");
       // asked at loading, at the menu's opening and three times more with growing pauses
-      await s.page.waitForFunction(() => {
-        const stage = (window as unknown as { game: { scene: { getScene(k: string): { children: { list: { visible: boolean }[] } } } } }).game.scene.getScene("Stage");
-        return stage.children.list.some((o) => o.visible && "choices" in o);
-      }, undefined, { timeout: 30_000 });
+      await s.page.waitForFunction(
+        () => {
+          const stage = (
+            window as unknown as {
+              game: { scene: { getScene(k: string): { children: { list: { visible: boolean }[] } } } };
+            }
+          ).game.scene.getScene("Stage");
+          return stage.children.list.some((o) => o.visible && "choices" in o);
+        },
+        undefined,
+        { timeout: 30_000 },
+      );
       expect(asked).toHaveLength(5);
       expect(await art()).toBe(false);
       // the cover fades over the notice and takes every touch until it has gone
@@ -143,7 +164,11 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
       lineDown = false;
       await s.page.mouse.click(320, 200);
       await expect.poll(art, { timeout: 15_000 }).toBe(true);
-      expect(s.consoleErrors.filter((e) => !e.includes("ERR_CONNECTION_REFUSED") && !e.includes("Failed to load resource"))).toEqual([]);
+      expect(
+        s.consoleErrors.filter(
+          (e) => !e.includes("ERR_CONNECTION_REFUSED") && !e.includes("Failed to load resource"),
+        ),
+      ).toEqual([]);
     } finally {
       await s.close();
     }
@@ -152,60 +177,73 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
   it.each([
     ["a click sound that never answers", "**/sound/*/click.*", "sound"],
     ["the windows' sheet that never answers", "**/img/ui.*", "sheet"],
-  ])("opens the menu within the time limit past %s, and takes the file up later", async (_name, pattern, kind) => {
-    const held: Route[] = [];
-    const s = await openGame({
-      width: 640,
-      height: 960,
-      query: "no_service_worker=1",
-      beforeLoad: async (page) => {
-        await page.route(pattern, (route) => void held.push(route));
-      },
-    });
-    const started = Date.now();
-    try {
-      await waitForScene(s.page, "MainMenu", STALL_LIMIT + 10_000);
-      expect(Date.now() - started).toBeLessThan(STALL_LIMIT + 6000);
-      expect(held.length).toBeGreaterThan(0);
-      await s.page.unroute(pattern);
-      if (kind === "sound") {
-        // left out for now, asked for again behind the menu
-        await expect
-          .poll(
-            () =>
-              s.page.evaluate(() =>
-                (window as unknown as { game: { cache: { audio: { exists(k: string): boolean } } } }).game.cache.audio.exists("click"),
-              ),
-            { timeout: 30_000, interval: 500 },
-          )
-          .toBe(true);
-      } else {
-        // the contact window needs no sheet: it opens and closes meanwhile
-        const contactShown = () =>
-          s.page.evaluate(() => {
-            type Stage = { children: { list: { visible: boolean }[] } };
-            const stage = (window as unknown as { game: { scene: { getScene(k: string): Stage } } }).game.scene.getScene("Stage");
-            return stage.children.list.some((o) => o.visible && "regions" in o);
-          });
-        await s.page.mouse.click(262, 775);
-        await expect.poll(contactShown, { timeout: 5000 }).toBe(true);
-        await s.page.mouse.click(176, 846);
-        await expect.poll(contactShown, { timeout: 5000 }).toBe(false);
-        // the wheel needs the sheet: it comes with the wheel's opening
-        await s.page.mouse.click(320, 630);
-        await s.page.waitForFunction(
-          () => {
-            const g = (window as unknown as { game: { scene: { getScene(k: string): { wheel?: unknown } | null; isActive(k: string): boolean } } }).game;
-            return g.scene.isActive("LevelsMap") && !!g.scene.getScene("LevelsMap")?.wheel;
-          },
-          undefined,
-          { timeout: 30_000 },
-        );
+  ])(
+    "opens the menu within the time limit past %s, and takes the file up later",
+    async (_name, pattern, kind) => {
+      const held: Route[] = [];
+      const s = await openGame({
+        width: 640,
+        height: 960,
+        query: "no_service_worker=1",
+        beforeLoad: async (page) => {
+          await page.route(pattern, (route) => void held.push(route));
+        },
+      });
+      const started = Date.now();
+      try {
+        await waitForScene(s.page, "MainMenu", STALL_LIMIT + 10_000);
+        expect(Date.now() - started).toBeLessThan(STALL_LIMIT + 6000);
+        expect(held.length).toBeGreaterThan(0);
+        await s.page.unroute(pattern);
+        if (kind === "sound") {
+          // left out for now, asked for again behind the menu
+          await expect
+            .poll(
+              () =>
+                s.page.evaluate(() =>
+                  (
+                    window as unknown as { game: { cache: { audio: { exists(k: string): boolean } } } }
+                  ).game.cache.audio.exists("click"),
+                ),
+              { timeout: 30_000, interval: 500 },
+            )
+            .toBe(true);
+        } else {
+          // the contact window needs no sheet: it opens and closes meanwhile
+          const contactShown = () =>
+            s.page.evaluate(() => {
+              type Stage = { children: { list: { visible: boolean }[] } };
+              const stage = (
+                window as unknown as { game: { scene: { getScene(k: string): Stage } } }
+              ).game.scene.getScene("Stage");
+              return stage.children.list.some((o) => o.visible && "regions" in o);
+            });
+          await s.page.mouse.click(262, 775);
+          await expect.poll(contactShown, { timeout: 5000 }).toBe(true);
+          await s.page.mouse.click(176, 846);
+          await expect.poll(contactShown, { timeout: 5000 }).toBe(false);
+          // the wheel needs the sheet: it comes with the wheel's opening
+          await s.page.mouse.click(320, 630);
+          await s.page.waitForFunction(
+            () => {
+              const g = (
+                window as unknown as {
+                  game: {
+                    scene: { getScene(k: string): { wheel?: unknown } | null; isActive(k: string): boolean };
+                  };
+                }
+              ).game;
+              return g.scene.isActive("LevelsMap") && !!g.scene.getScene("LevelsMap")?.wheel;
+            },
+            undefined,
+            { timeout: 30_000 },
+          );
+        }
+      } finally {
+        await s.close();
       }
-    } finally {
-      await s.close();
-    }
-  });
+    },
+  );
 
   it("opens the menu within the time limit past a sound whose decoding never ends", async () => {
     const s = await openGame({
@@ -216,7 +254,10 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
         await page.addInitScript(() => {
           const decode = BaseAudioContext.prototype.decodeAudioData;
           let first = true;
-          BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, ...args: Parameters<typeof decode>) {
+          BaseAudioContext.prototype.decodeAudioData = function (
+            this: BaseAudioContext,
+            ...args: Parameters<typeof decode>
+          ) {
             if (!first) return decode.apply(this, args);
             first = false;
             return new Promise<AudioBuffer>(() => undefined);
