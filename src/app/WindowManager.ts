@@ -86,11 +86,12 @@ export class WindowManager {
 
   /**
    * Makes the transition cover alone, ahead of the windows: loading starts its cover to the menu
-   * first and builds the windows while it fades in. Later calls (and `init`) keep the same cover.
+   * first and builds the windows while it fades in. Later calls (and `init`) keep the cover that
+   * lies on the current stage.
    */
   initCover(): void {
-    if (this.transitionScreen) return;
     const stage = Stage.instance;
+    if (this.transitionScreen && this.transitionScreen.scene === stage) return;
     this.transitionScreen = stage ? new TransitionScreen(stage) : null;
   }
 
