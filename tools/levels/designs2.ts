@@ -1,12 +1,15 @@
 /**
  * Levels 39 to 100, made to climb. The plan below pulls more levers band by band: two chains on
- * every third level, more balls, a tunnel that hides part of the chain from 61 on, one platform
- * in place of two on half the levels of 61 to 80 and on all of 81 to 100; and the colour lists of
- * each level are tuned, from mostly pairs and triples to mostly single balls, against the
- * human-like player's win rate (TUNING). A level with one chain walks a track of its own seed,
- * so no two levels share a layout; a level with two lays them in strips across the board or in
- * hairpins up its sides, each with turns and bends of its own. Every track keeps inside the open
- * board, clear of the footer, so every ball on it is in view.
+ * every third level, more balls, a single chain's track shorter from 51 on (the balls on the
+ * board then stand nearer the idol), a tunnel that hides part of the chain from 61 on, strips
+ * that run inward to the platforms from 61 on, one platform in place of two on half the levels
+ * of 51 to 70 and on all of 71 to 100; and the colour lists of each level are tuned, from mostly
+ * pairs and triples to mostly single balls, against the human-like player's win rate (TUNING).
+ * Each level plays one of eight layouts (LAYOUT), chosen by both players' figures. A level with
+ * one chain walks a track of its own seed, so no two levels share a layout; a level with two
+ * lays them in strips across the board or in hairpins up its sides, each with turns and bends of
+ * its own. Every track keeps inside the open board, clear of the footer, so every ball on it is
+ * in view.
  */
 import { buildRecord, type LevelDesign } from "./design";
 import { enterFromEdge as edge, mirrorX, type Poly, Turtle } from "./shapes";
@@ -26,6 +29,7 @@ export function walked(
   extra: Partial<LevelDesign> = {},
   lead = false,
   reserve: Poly[] = [],
+  variant = 0,
 ): LevelDesign {
   for (let k = 0; k < 80; k++) {
     // a walk that keeps failing is asked for a little less length
@@ -38,7 +42,7 @@ export function walked(
             ...w,
             length: w.length * shrink,
             minLength: (w.minLength ?? w.length) * shrink,
-            seed: n * 1000 + k * 7 + i,
+            seed: (n + 1000 * variant) * 1000 + k * 7 + i,
             avoid: polys.length + reserve.length ? [...reserve, ...polys] : undefined,
           }),
         );
@@ -104,82 +108,85 @@ const BOX = { x0: 40, y0: 175, x1: 600, y1: 840 };
  * from 270 to 360 on a single chain and stay at 168 on each of two (so that a won play lasts over
  * two minutes); the colour lists were tuned against the human-like player's win rate (seeds 1 to
  * 20 and 101 to 410, not the report's), so that it falls steadily from about 80 % at level 39 to
- * about 27 % at level 100 (see docs/levels/difficulty.md).
+ * about 35 % at level 100 (see docs/levels/difficulty.md).
  */
 export const TUNING: Record<number, { singles: number; balls: number }> = {
-  39: { singles: -0.68, balls: 168 },
-  40: { singles: 0.78, balls: 270 },
-  41: { singles: 1.34, balls: 270 },
-  42: { singles: -0.0, balls: 168 },
-  43: { singles: 0.91, balls: 276 },
-  44: { singles: 1.3, balls: 276 },
-  45: { singles: -0.81, balls: 168 },
-  46: { singles: 1.49, balls: 282 },
-  47: { singles: 0.88, balls: 282 },
-  48: { singles: -0.66, balls: 168 },
-  49: { singles: 0.95, balls: 282 },
-  50: { singles: 1.01, balls: 288 },
-  51: { singles: -1.0, balls: 168 },
-  52: { singles: 1.46, balls: 288 },
-  53: { singles: 1.52, balls: 288 },
-  54: { singles: -0.5, balls: 168 },
-  55: { singles: 1.59, balls: 294 },
-  56: { singles: 1.92, balls: 294 },
-  57: { singles: -0.74, balls: 168 },
-  58: { singles: 1.17, balls: 300 },
-  59: { singles: 1.36, balls: 300 },
-  60: { singles: -0.64, balls: 168 },
-  61: { singles: 1.12, balls: 300 },
-  62: { singles: 0.76, balls: 306 },
-  63: { singles: -0.93, balls: 168 },
-  64: { singles: 1.19, balls: 306 },
-  65: { singles: 0.67, balls: 306 },
-  66: { singles: -0.85, balls: 168 },
-  67: { singles: 1.39, balls: 312 },
-  68: { singles: 1.34, balls: 312 },
+  39: { singles: -0.93, balls: 168 },
+  40: { singles: 1.23, balls: 270 },
+  41: { singles: 2.0, balls: 270 },
+  42: { singles: 0.22, balls: 168 },
+  43: { singles: 1.17, balls: 276 },
+  44: { singles: 0.49, balls: 276 },
+  45: { singles: -1.0, balls: 168 },
+  46: { singles: 1.8, balls: 282 },
+  47: { singles: 1.13, balls: 282 },
+  48: { singles: -1.0, balls: 168 },
+  49: { singles: 1.31, balls: 282 },
+  50: { singles: 1.2, balls: 288 },
+  51: { singles: -0.98, balls: 168 },
+  52: { singles: 0.52, balls: 288 },
+  53: { singles: 1.54, balls: 288 },
+  54: { singles: -0.91, balls: 168 },
+  55: { singles: 1.54, balls: 294 },
+  56: { singles: 1.56, balls: 294 },
+  57: { singles: -0.78, balls: 168 },
+  58: { singles: 1.46, balls: 300 },
+  59: { singles: 1.38, balls: 300 },
+  60: { singles: -0.76, balls: 168 },
+  61: { singles: 0.93, balls: 300 },
+  62: { singles: 1.23, balls: 306 },
+  63: { singles: -1.0, balls: 168 },
+  64: { singles: 1.16, balls: 306 },
+  65: { singles: 0.69, balls: 306 },
+  66: { singles: -0.98, balls: 168 },
+  67: { singles: 0.83, balls: 312 },
+  68: { singles: 1.56, balls: 312 },
   69: { singles: -1.0, balls: 168 },
-  70: { singles: 1.34, balls: 318 },
-  71: { singles: 1.31, balls: 318 },
-  72: { singles: -0.49, balls: 168 },
-  73: { singles: 1.72, balls: 318 },
-  74: { singles: 1.59, balls: 324 },
-  75: { singles: -0.98, balls: 168 },
-  76: { singles: 1.52, balls: 324 },
-  77: { singles: 2.0, balls: 324 },
-  78: { singles: -0.52, balls: 168 },
-  79: { singles: 1.28, balls: 330 },
-  80: { singles: 1.22, balls: 330 },
-  81: { singles: -0.5, balls: 168 },
-  82: { singles: 1.62, balls: 336 },
-  83: { singles: -0.13, balls: 336 },
-  84: { singles: -0.05, balls: 168 },
-  85: { singles: 1.15, balls: 336 },
-  86: { singles: 1.79, balls: 342 },
-  87: { singles: -0.11, balls: 168 },
-  88: { singles: 1.52, balls: 342 },
-  89: { singles: 0.42, balls: 342 },
-  90: { singles: 0.09, balls: 168 },
-  91: { singles: 1.78, balls: 348 },
-  92: { singles: 1.74, balls: 348 },
-  93: { singles: -0.51, balls: 168 },
-  94: { singles: 1.55, balls: 354 },
-  95: { singles: 1.83, balls: 354 },
-  96: { singles: 0.13, balls: 168 },
-  97: { singles: 1.34, balls: 354 },
-  98: { singles: 1.67, balls: 360 },
-  99: { singles: -0.25, balls: 168 },
-  100: { singles: 2.0, balls: 360 },
+  70: { singles: 0.41, balls: 318 },
+  71: { singles: 0.41, balls: 318 },
+  72: { singles: -0.89, balls: 168 },
+  73: { singles: 1.38, balls: 318 },
+  74: { singles: 1.02, balls: 324 },
+  75: { singles: -1.0, balls: 168 },
+  76: { singles: 0.96, balls: 324 },
+  77: { singles: 0.91, balls: 324 },
+  78: { singles: -0.48, balls: 168 },
+  79: { singles: 0.89, balls: 330 },
+  80: { singles: 1.61, balls: 330 },
+  81: { singles: -0.97, balls: 168 },
+  82: { singles: 0.59, balls: 336 },
+  83: { singles: -0.22, balls: 336 },
+  84: { singles: -0.47, balls: 168 },
+  85: { singles: 0.16, balls: 336 },
+  86: { singles: 0.49, balls: 342 },
+  87: { singles: -1.0, balls: 168 },
+  88: { singles: 0.83, balls: 342 },
+  89: { singles: -0.26, balls: 342 },
+  90: { singles: -0.08, balls: 168 },
+  91: { singles: 0.55, balls: 348 },
+  92: { singles: 0.52, balls: 348 },
+  93: { singles: -0.26, balls: 168 },
+  94: { singles: 0.36, balls: 354 },
+  95: { singles: 1.15, balls: 354 },
+  96: { singles: 0.08, balls: 168 },
+  97: { singles: 0.19, balls: 354 },
+  98: { singles: 0.53, balls: 360 },
+  99: { singles: -0.57, balls: 168 },
+  100: { singles: 1.22, balls: 360 },
 };
 
 /** The levers of level n. */
 export function planOf(n: number): Plan {
   const band = Math.floor((n - 1) / 10); // 3 for 31–40 ... 9 for 91–100
   const tracks = n % 3 === 0 ? 2 : 1;
-  const platforms = band <= 5 ? 2 : band <= 7 ? (n % 2 === 0 ? 2 : 1) : 1;
-  // from 61 on a tunnel halfway along hides part of the chain
-  const hides: [number, number][] = band >= 6 ? [[0.5, 1]] : [];
+  const platforms = band <= 4 ? 2 : band <= 6 ? (n % 2 === 0 ? 2 : 1) : 1;
+  // from 61 on a tunnel halfway along hides part of the chain; from 81 a single chain's tunnel
+  // comes earlier and is longer
+  const hides: [number, number][] = band >= 8 && tracks === 1 ? [[0.3, 2]] : band >= 6 ? [[0.5, 1]] : [];
+  // a single chain's track shortens band by band: the same balls on the board stand nearer the idol
+  const length = [3000, 3000, 2000, 1700, 1500, 1300, 1300][band - 3];
   const { singles, balls } = TUNING[n];
-  return { tracks, balls, length: 3000, runs: runWeights(singles), platforms, hides, colors: SIX };
+  return { tracks, balls, length, runs: runWeights(singles), platforms, hides, colors: SIX };
 }
 
 const SIDES: WanderOptions["side"][] = ["left", "right", "bottom"];
@@ -209,6 +216,7 @@ function platformsOf(n: number, count: number): [number, number][] {
 
 /** The design of level n from its plan. */
 export function designOf(n: number, p: Plan = planOf(n)): LevelDesign {
+  const v = layoutOf(n);
   const hides: [number, number, number][] = [];
   // on two chains the tunnel stands clear of the idol and the platforms: at the far end of a
   // strip's middle row, a third of the way up a hairpin
@@ -219,9 +227,9 @@ export function designOf(n: number, p: Plan = planOf(n)): LevelDesign {
   // two chains: every other two-chain level lays them in strips across the board, the rest in
   // columns up its sides
   if (p.tracks === 2 && n % 2 === 0)
-    return { ...extra, ...twoStrips(n), platforms: stripPlatforms(n, p.platforms) };
-  if (p.tracks === 2) return { ...extra, ...twoColumns(n), platforms: p.platforms };
-  const platforms = platformsOf(n, p.platforms);
+    return { ...extra, ...twoStrips(n + 14 * v, n > 60), platforms: stripPlatforms(n + 14 * v, p.platforms) };
+  if (p.tracks === 2) return { ...extra, ...twoColumns(n + 20 * v), platforms: p.platforms };
+  const platforms = platformsOf(n + 6 * v, p.platforms);
   // the walk keeps its distance from the platforms: a ring round each that it stays clear of
   const reserve = platforms.map(([x, y]) =>
     Array.from({ length: 12 }, (_, k): [number, number] => [
@@ -238,14 +246,14 @@ export function designOf(n: number, p: Plan = planOf(n)): LevelDesign {
     swirl: 0.3 + ((n * 0.37) % 0.6),
     box: BOX,
   };
-  return walked(n, [walk], { ...extra, platforms }, true, reserve);
+  return walked(n, [walk], { ...extra, platforms }, true, reserve, v);
 }
 
 /**
  * Two chains, one in a strip across the top of the board and one across the bottom, each in
  * three rows with a ripple of its own; the platforms stand in the open band between them.
  */
-function twoStrips(n: number): Pick<LevelDesign, "tracks" | "spacing"> {
+function twoStrips(n: number, inward: boolean): Pick<LevelDesign, "tracks" | "spacing"> {
   const strip = (y0: number, t: number): Poly => {
     // three rows whose turns stand at places of their own on every level
     const m = n * 3 + t * 5;
@@ -265,7 +273,9 @@ function twoStrips(n: number): Pick<LevelDesign, "tracks" | "spacing"> {
       .line(turn1 - turn2)
       .arc(r, -180 * sign)
       .line(end - turn2);
-    const rows = (n + t) % 2 === 0 ? turtle.pts : mirrorX(turtle.pts);
+    const laid = (n + t) % 2 === 0 ? turtle.pts : mirrorX(turtle.pts);
+    // inward strips run from the far row to the one beside the platforms
+    const rows = inward ? [...laid].reverse() : laid;
     // a gentle ripple along the rows, growing in after the start
     const amp = 3 + ((n * 5 + t * 3) % 3);
     const period = 240 + ((n * 31 + t * 47) % 160);
@@ -318,6 +328,85 @@ function stripPlatforms(n: number, count: number): [number, number][] {
   return xs.map((x, i) => [x + ((n * 17 + i * 11) % 31) - 15, 512]);
 }
 
+/**
+ * Which of a level's layouts it plays: each number is another walk (or another set of turns for
+ * two chains) under the same plan. Of eight, each level plays the one whose figures best follow
+ * the climb: the scripted player's difficulty rising and the human-like player's win rate falling,
+ * measured with seeds the report does not play (scripted 4 to 9, human-like 1 to 8 and 101 to 112).
+ */
+export const LAYOUT: Record<number, number> = {
+  39: 4,
+  40: 1,
+  41: 2,
+  42: 1,
+  43: 5,
+  44: 4,
+  46: 1,
+  47: 1,
+  48: 4,
+  49: 6,
+  51: 6,
+  52: 6,
+  53: 3,
+  55: 3,
+  56: 1,
+  57: 4,
+  58: 6,
+  59: 5,
+  60: 5,
+  61: 7,
+  63: 4,
+  64: 5,
+  65: 3,
+  66: 7,
+  67: 2,
+  68: 7,
+  69: 5,
+  70: 2,
+  71: 2,
+  72: 2,
+  73: 1,
+  74: 3,
+  75: 1,
+  76: 2,
+  77: 6,
+  78: 2,
+  79: 2,
+  80: 5,
+  81: 7,
+  82: 4,
+  83: 5,
+  87: 1,
+  88: 7,
+  89: 4,
+  90: 2,
+  91: 4,
+  95: 2,
+  96: 7,
+  97: 5,
+  98: 7,
+  99: 1,
+  100: 3,
+};
+
+function layoutOf(n: number): number {
+  const trial = process.env.LEVEL_LAYOUT;
+  return trial !== undefined && trial !== "" ? Number(trial) : (LAYOUT[n] ?? 0);
+}
+
+/** The design of level n; a short walk that fits nowhere is let out a little at a time. */
+export function fittedDesign(n: number): LevelDesign {
+  const plan = planOf(n);
+  for (const stretch of [1, 1.15, 1.3, 1.5]) {
+    try {
+      return designOf(n, { ...plan, length: plan.length * stretch });
+    } catch {
+      // no walk of this length fits; try a longer one
+    }
+  }
+  return designOf(n, { ...plan, length: 3000, hides: plan.hides.slice(0, 1) });
+}
+
 export const FREE_DESIGNS: Record<number, () => LevelDesign> = Object.fromEntries(
-  Array.from({ length: 62 }, (_, i) => [39 + i, () => designOf(39 + i)]),
+  Array.from({ length: 62 }, (_, i) => [39 + i, () => fittedDesign(39 + i)]),
 );
