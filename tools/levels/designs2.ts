@@ -358,10 +358,10 @@ export const LAYOUT: Record<number, number> = {
   63: 4,
   64: 5,
   65: 3,
-  66: 7,
+  66: 1,
   67: 2,
   68: 7,
-  69: 5,
+  69: 3,
   70: 2,
   71: 2,
   72: 2,
@@ -394,9 +394,18 @@ function layoutOf(n: number): number {
   return trial !== undefined && trial !== "" ? Number(trial) : (LAYOUT[n] ?? 0);
 }
 
-/** The design of level n; a short walk that fits nowhere is let out a little at a time. */
+/**
+ * The design of level n; a short walk that fits nowhere is let out a little at a time. Strips
+ * and hairpins are laid without a search, so a layout of theirs that fails a check stops the build.
+ */
 export function fittedDesign(n: number): LevelDesign {
   const plan = planOf(n);
+  if (plan.tracks > 1) {
+    const design = designOf(n, plan);
+    const faults = validateLevel(n, buildRecord(n, design));
+    if (faults.length > 0) throw new Error(`layout ${layoutOf(n)} fails: ${faults[0]}`);
+    return design;
+  }
   for (const stretch of [1, 1.15, 1.3, 1.5]) {
     try {
       return designOf(n, { ...plan, length: plan.length * stretch });
