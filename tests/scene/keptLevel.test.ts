@@ -216,7 +216,7 @@ describe("a kept level", () => {
     [5, 2, 60, false],
     [21, 1, 60, false],
     [36, 3, 60, true],
-    [60, 1, 60, true],
+    [60, 2, 60, true],
   ])(
     "level %i (seed %i) kept after %i s plays on frame for frame for 30 s in a fresh game",
     async (n, seed, seconds, everyKind) => {
