@@ -217,6 +217,8 @@ function platformsOf(n: number, count: number): [number, number][] {
 /** The design of level n from its plan. */
 export function designOf(n: number, p: Plan = planOf(n)): LevelDesign {
   const v = layoutOf(n);
+  // another layout shifts the numbers its shapes are drawn from by a step that keeps their
+  // parity, so a level keeps its mirroring, its order of tracks and its platform spots
   const hides: [number, number, number][] = [];
   // on two chains the tunnel stands clear of the idol and the platforms: at the far end of a
   // strip's middle row, a third of the way up a hairpin
@@ -413,7 +415,7 @@ export function fittedDesign(n: number): LevelDesign {
       // no walk of this length fits; try a longer one
     }
   }
-  return designOf(n, { ...plan, length: 3000, hides: plan.hides.slice(0, 1) });
+  return designOf(n, { ...plan, length: 3000 });
 }
 
 export const FREE_DESIGNS: Record<number, () => LevelDesign> = Object.fromEntries(
