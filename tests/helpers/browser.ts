@@ -146,19 +146,42 @@ export async function waitForScene(
   timeout = 30000,
   uncovered = true,
 ): Promise<void> {
-  await page.waitForFunction(
-    ([k, whole]) => {
-      type Scenes = { isActive(key: string): boolean; getScene(key: string): unknown };
-      const g = (window as unknown as { game?: { scene: Scenes } }).game;
-      if (!g?.scene || !g.scene.isActive(k)) return false;
-      if (!whole) return true;
-      const stage = g.scene.getScene("Stage") as { children?: { list: { visible: boolean; isActive?: boolean }[] } };
-      return !stage?.children?.list.some((o) => o.visible && o.isActive === true);
-    },
-    [key, uncovered] as const,
-    { timeout },
-  );
+  try {
+    await page.waitForFunction(
+      ([k, whole]) => {
+        type Scenes = { isActive(key: string): boolean; getScene(key: string): unknown };
+        const g = (window as unknown as { game?: { scene: Scenes } }).game;
+        if (!g?.scene || !g.scene.isActive(k)) return false;
+        if (!whole) return true;
+        const stage = g.scene.getScene("Stage") as { children?: { list: { visible: boolean; isActive?: boolean }[] } };
+        return !stage?.children?.list.some((o) => o.visible && o.isActive === true);
+      },
+      [key, uncovered] as const,
+      { timeout },
+    );
+  } catch (error) {
+    // Say what the game showed instead, so that a failure far from here can be read.
+    const seen = await page.evaluate(SHOWN).catch((e: unknown) => `nothing readable (${String(e)})`);
+    throw new Error(`${key} was not shown within ${timeout} ms; the game showed ${seen}`, { cause: error });
+  }
 }
+
+/** The running scenes, the engine's pause and frame count, and what stands on the stage. */
+const SHOWN = `(() => {
+  const g = window.game;
+  if (!g || !g.scene) return "no game";
+  const stage = g.scene.getScene("Stage");
+  const shown = (stage && stage.children ? stage.children.list : [])
+    .filter((o) => o.visible)
+    .map((o) => o.type + (o.name ? " " + o.name : "") + (o.isActive ? " (active)" : ""));
+  return JSON.stringify({
+    scenes: g.scene.getScenes(false).map((s) => s.scene.key + ":" + s.sys.settings.status),
+    paused: !!g.isPaused,
+    frame: g.loop.frame,
+    hidden: document.hidden,
+    stage: shown,
+  });
+})()`;
 
 export async function stopServer(): Promise<void> {
   if (!serverPromise) return;
