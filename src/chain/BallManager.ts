@@ -1,6 +1,7 @@
 import type { PointLike } from "../level/PointLike";
 import { BoardClock } from "../platform/BoardClock";
 import { Group } from "../platform/Group";
+import { renderBallsWebGL } from "../platform/NestedRender";
 import { Random } from "../platform/Random";
 import { PowerupType } from "../powerups/PowerupType";
 import { ScoreManager } from "../score/ScoreManager";
@@ -26,6 +27,11 @@ export class BallManager extends Group {
   /** The groups of the last gathering, and the pool they come from. */
   private readonly sequences: BallSequence[] = [];
   private readonly sequencePool: BallSequence[] = [];
+
+  /** The track's balls are drawn in one walk. */
+  static {
+    (BallManager.prototype as unknown as { renderWebGL: unknown }).renderWebGL = renderBallsWebGL;
+  }
 
   constructor(
     readonly path: Path,
@@ -217,9 +223,13 @@ export class BallManager extends Group {
   dispatchGapDestroyingBetween(ahead: Ball | null, behind: Ball | null): void {
     if (!ahead || !behind || !ahead.isAlive || !behind.isAlive) return;
     if (!ahead.onTheWay || !behind.onTheWay || ahead.color !== behind.color) return;
-    BoardClock.call(this.scene, Settings.GAP_DISAPPEARING_REACTION_DELAY, this, "dispatchAddingBallToTheChain", [
-      ahead,
-    ]);
+    BoardClock.call(
+      this.scene,
+      Settings.GAP_DISAPPEARING_REACTION_DELAY,
+      this,
+      "dispatchAddingBallToTheChain",
+      [ahead],
+    );
   }
 
   /** Counts the ball; the last ball gone with nothing queued clears the track. */

@@ -131,6 +131,234 @@ export function renderOuterOfTwoWebGL(
   }
 }
 
+/** The engine's quad nodes by name: a picture drawn through exactly these is drawn the short way. */
+const QUAD_NODES = {
+  Submitter: "SubmitterQuad",
+  Texturer: "TexturerImage",
+  Transformer: "TransformerImage",
+  BatchHandler: "BatchHandlerQuad",
+} as const;
+
+type Node = { name: string };
+type QuadSubmitter = Node & {
+  setRenderOptions(gameObject: Phaser.GameObjects.GameObject): void;
+  _renderOptions: Phaser.Types.Renderer.WebGL.RenderNodes.BatchHandlerQuadRenderOptions;
+};
+type QuadBatch = Node & Phaser.Renderer.WebGL.RenderNodes.BatchHandlerQuad;
+type Picture = Child & {
+  frame: Phaser.Textures.Frame;
+  x: number;
+  y: number;
+  rotation: number;
+  scaleX: number;
+  scaleY: number;
+  displayOriginX: number;
+  displayOriginY: number;
+  flipX: boolean;
+  flipY: boolean;
+  isCropped: boolean;
+  lighting?: boolean;
+  tintMode: number;
+  tintTopLeft: number;
+  tintTopRight: number;
+  tintBottomLeft: number;
+  tintBottomRight: number;
+  tint2TopLeft: number;
+  tint2TopRight: number;
+  tint2BottomLeft: number;
+  tint2BottomRight: number;
+  _alphaTL: number;
+  _alphaTR: number;
+  _alphaBL: number;
+  _alphaBR: number;
+  customRenderNodes: Record<string, Node | undefined>;
+  defaultRenderNodes: Record<string, Node | undefined>;
+  willRoundVertices(camera: Phaser.Cameras.Scene2D.Camera, onlyTranslated: boolean): boolean;
+};
+
+/** A picture the engine would draw as one plain quad through its image nodes. */
+function plainQuad(child: Picture): boolean {
+  const own = child.customRenderNodes;
+  const nodes = child.defaultRenderNodes;
+  return (
+    child.frame !== undefined &&
+    !child.isCropped &&
+    !child.flipX &&
+    !child.flipY &&
+    !child.lighting &&
+    child.scrollFactorX === 1 &&
+    child.scrollFactorY === 1 &&
+    child._renderSteps.length === 1 &&
+    own.Submitter === undefined &&
+    own.Texturer === undefined &&
+    own.Transformer === undefined &&
+    own.BatchHandler === undefined &&
+    nodes.Submitter?.name === QUAD_NODES.Submitter &&
+    nodes.Texturer?.name === QUAD_NODES.Texturer &&
+    nodes.Transformer?.name === QUAD_NODES.Transformer &&
+    nodes.BatchHandler?.name === QUAD_NODES.BatchHandler
+  );
+}
+
+/** Scratch for the quads drawn the short way; one frame draws one quad at a time. */
+const quadScratch = {
+  camera: null as Matrix | null,
+  calc: null as Matrix | null,
+  sprite: null as Matrix | null,
+  quad: new Float32Array(8),
+  tints: new Uint32Array(8),
+};
+
+function tintWithAlpha(rgb: number, alpha: number): number {
+  return (((((alpha * 255) | 0) & 0xff) << 24) | rgb) >>> 0;
+}
+
+/**
+ * Submits a plain picture's quad with the engine's own arithmetic, in the engine's order (the
+ * image nodes' texturer, transformer and submitter, less their dispatch): the same vertices,
+ * texture coordinates and tints. `view` is the camera's matrix for scroll factor 1, set once per walk.
+ */
+function submitQuad(
+  context: Context,
+  camera: Phaser.Cameras.Scene2D.Camera,
+  child: Picture,
+  parentMatrix: Matrix,
+  view: Matrix,
+): void {
+  camera.addToRenderList(child);
+  const frame = child.frame;
+  const resolution = frame.source.resolution;
+  const x = -child.displayOriginX + frame.x;
+  const y = -child.displayOriginY + frame.y;
+  const calc = quadScratch.calc!;
+  const sprite = quadScratch.sprite!;
+  calc.copyFrom(view);
+  calc.multiply(parentMatrix);
+  sprite.applyITRS(child.x, child.y, child.rotation, child.scaleX, child.scaleY);
+  calc.multiply(sprite);
+  const quad = quadScratch.quad;
+  calc.setQuad(x, y, x + frame.cutWidth / resolution, y + frame.cutHeight / resolution, quad);
+  const m = calc.matrix;
+  if (child.willRoundVertices(camera, m[0] === 1 && m[1] === 0 && m[2] === 0 && m[3] === 1)) {
+    for (let i = 0; i < 8; i++) quad[i] = Math.round(quad[i]);
+  }
+  const tints = quadScratch.tints;
+  tints[0] = tintWithAlpha(child.tintTopLeft, child._alphaTL);
+  tints[1] = tintWithAlpha(child.tintBottomLeft, child._alphaBL);
+  tints[2] = tintWithAlpha(child.tintTopRight, child._alphaTR);
+  tints[3] = tintWithAlpha(child.tintBottomRight, child._alphaBR);
+  const mode = child.tintMode;
+  tints[4] = tintWithAlpha(child.tint2TopLeft, mode / 255);
+  tints[5] = tintWithAlpha(child.tint2BottomLeft, mode / 255);
+  tints[6] = tintWithAlpha(child.tint2TopRight, mode / 255);
+  tints[7] = tintWithAlpha(child.tint2BottomRight, mode / 255);
+  const submitter = child.defaultRenderNodes.Submitter as QuadSubmitter;
+  submitter.setRenderOptions(child);
+  (child.defaultRenderNodes.BatchHandler as QuadBatch).batchQuad(
+    context,
+    frame.source.glTexture as Phaser.Renderer.WebGL.Wrappers.WebGLTextureWrapper,
+    quad,
+    frame,
+    tints,
+    submitter._renderOptions,
+  );
+}
+
+/**
+ * Draws a track's balls (a group of balls, each holding its view of plain pictures) as the engine
+ * would, in one walk: a ball drawn the short way places its view and submits its pictures' quads
+ * itself. A chain on a busy board is a hundred quads and more every frame, and the engine's
+ * per-object dispatch cost more than the quads. A ball that does not fit (a marker riding on it,
+ * a blend mode, an alpha) is drawn as before.
+ */
+export function renderBallsWebGL(
+  renderer: Renderer,
+  group: Container,
+  context: Context,
+  parentMatrix: Matrix | undefined,
+  renderStep: number,
+  displayList: Phaser.GameObjects.GameObject[],
+  displayListIndex: number,
+): void {
+  const balls = group.list as Child[];
+  if (
+    group.alpha !== 1 ||
+    group.scrollFactorX !== 1 ||
+    group.scrollFactorY !== 1 ||
+    group.blendMode !== SKIP_CHECK ||
+    context.blendMode !== NORMAL ||
+    !normalBlend(balls)
+  ) {
+    containerRender(renderer, group, context, parentMatrix, renderStep, displayList, displayListIndex);
+    return;
+  }
+  const camera = context.camera as Phaser.Cameras.Scene2D.Camera;
+  camera.addToRenderList(group);
+  if (balls.length === 0) return;
+  const matrix = group.localTransform;
+  compose(matrix, parentMatrix, group);
+  if (!quadScratch.camera) {
+    const TransformMatrix = Phaser.GameObjects.Components.TransformMatrix;
+    quadScratch.camera = new TransformMatrix();
+    quadScratch.calc = new TransformMatrix();
+    quadScratch.sprite = new TransformMatrix();
+  }
+  const view = quadScratch.camera.copyWithScrollFactorFrom(
+    camera.getViewMatrix(!context.useCanvas),
+    camera.scrollX,
+    camera.scrollY,
+    1,
+    1,
+  );
+  for (let i = 0; i < balls.length; i++) {
+    const ball = balls[i] as Child & Container;
+    if (!ball.willRender(camera)) continue;
+    if (
+      ball._renderSteps.length !== 1 ||
+      ball._renderSteps[0] !== renderOuterOfTwoWebGL ||
+      !drawBall(renderer, ball, context, matrix, camera, view)
+    )
+      ball.renderWebGLStep(renderer, ball, context, matrix, undefined, balls, i);
+  }
+}
+
+/** One ball the short way, or false (having drawn nothing) when it does not fit. */
+function drawBall(
+  renderer: Renderer,
+  outer: Container,
+  context: Context,
+  parentMatrix: Matrix,
+  camera: Phaser.Cameras.Scene2D.Camera,
+  view: Matrix,
+): boolean {
+  const inner = outer.list.length === 1 ? (outer.list[0] as Container) : null;
+  const children = inner?.list as Picture[] | undefined;
+  if (
+    !inner ||
+    !children ||
+    outer.alpha !== 1 ||
+    inner.alpha !== 1 ||
+    outer.scrollFactorX !== 1 ||
+    outer.scrollFactorY !== 1 ||
+    inner.scrollFactorX !== 1 ||
+    inner.scrollFactorY !== 1 ||
+    outer.blendMode !== SKIP_CHECK ||
+    inner.blendMode !== SKIP_CHECK ||
+    (inner as unknown as Child)._renderSteps.length !== 1 ||
+    !plain(children)
+  )
+    return false;
+  const matrix = placeInner(outer, inner, parentMatrix, camera);
+  if (!matrix) return true;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (!child.willRender(camera)) continue;
+    if (plainQuad(child)) submitQuad(context, camera, child, matrix, view);
+    else child.renderWebGLStep(renderer, child, context, matrix, undefined, children, i);
+  }
+  return true;
+}
+
 /**
  * Draws a container the same as the engine does, without the per-child work that changes nothing
  * while the container is fully opaque, scrolls with the camera and all its children blend normally:

@@ -124,7 +124,9 @@ describe.skipIf(!chromiumPath)(
             const engineProto = Object.getPrototypeOf(groupProto);
             const webgl = game.config.renderType === 2;
             const method = webgl ? "renderWebGL" : "renderCanvas";
-            const ours = [ballProto[method], groupProto[method]];
+            // a track's balls are drawn in one walk by their manager
+            const managerProto = Object.getPrototypeOf(level.pathManager.paths[0].ballManager);
+            const ours = [...new Set([ballProto[method], groupProto[method], managerProto[method]])];
             const draw = () => {
               game.renderer.preRender();
               game.scene.render(game.renderer);
