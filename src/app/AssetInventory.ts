@@ -309,9 +309,6 @@ export const SCREEN_ATLAS_KEYS: Readonly<Record<string, readonly AtlasKey[]>> = 
   LevelsMap: [GAME_ATLAS_KEY, FX_ATLAS_KEY],
 };
 
-/** The atlases the loading screen loads before the menu: the menu's, the windows' and the cover's. */
-export const menuAtlases: readonly AtlasKey[] = [UI_ATLAS_KEY];
-
 /** The atlases the named screen loads for itself when they are not there yet. */
 export function screenAtlases(scene: string): readonly AtlasKey[] {
   return SCREEN_ATLAS_KEYS[scene] ?? [];
@@ -359,6 +356,15 @@ export function laterAssetUrls(
   }
   return [...new Set(urls)];
 }
+
+/**
+ * The cover of every scene change, cut from the "ui" sheet with the sheet's padding around it, so that
+ * the first cover, the one to the menu, needs no sheet: Boot loads it beside the loading screen's.
+ */
+export const COVER_IMAGE: ImageEntry = { key: "cover", url: "img/cover.png" };
+/** Where the cover's frame lies in its picture, and its size (as in the sheet). */
+export const COVER_PADDING = 2;
+export const COVER_SIZE = 16;
 
 /** The host page's backdrop behind the letterboxed game (not loaded by the engine). */
 export const PAGE_BACKGROUND_URL = "img/backgrounds/tile.png";

@@ -2,7 +2,7 @@ import Phaser from "phaser";
 import { LoadWatch } from "../platform/LoadWatch";
 import { screenSoundNames, soundUrls } from "./AssetInventory";
 import { CustomScaleManager } from "./CustomScaleManager";
-import { fetchMissing, isPresent, queueNeed, screenFileNeeds } from "./ScreenFiles";
+import { fetchMissing, isComing, isPresent, queueNeed, screenFileNeeds } from "./ScreenFiles";
 import { WindowManager } from "./WindowManager";
 
 /** A scene whose visuals live in one container laid out in design units and letterboxed on the canvas. */
@@ -26,11 +26,12 @@ export class AutoResizeableState extends Phaser.Scene {
 
   /**
    * Queues the pictures and sheets this screen draws and the effects only it plays, when no earlier
-   * screen has brought them: they arrive behind the cover of the screen's first opening (or of its
-   * next one, after a failure).
+   * screen has brought them and none is on its way in the background: they arrive behind the cover
+   * of the screen's first opening (or of its next one, after a failure).
    */
   protected loadOwnAssets(key = this.sys.settings.key): void {
-    for (const need of screenFileNeeds(key)) if (!isPresent(this, need)) queueNeed(this.load, need);
+    for (const need of screenFileNeeds(key))
+      if (!isPresent(this, need) && !isComing(need)) queueNeed(this.load, need);
     // A sound that fails here is silence, asked for again in the background (never waited for).
     for (const sound of screenSoundNames(key))
       if (!this.cache.audio.exists(sound)) this.load.audio(sound, soundUrls(sound));

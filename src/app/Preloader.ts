@@ -8,23 +8,14 @@ import { CreditsWindow } from "../ui/CreditsWindow";
 import { NoticeWindow } from "../ui/NoticeWindow";
 import { PauseWindow } from "../ui/PauseWindow";
 import { TextUtils } from "../ui/TextUtils";
-import {
-  atlasDataUrl,
-  atlasTextureUrl,
-  FRAMES,
-  frameName,
-  menuAtlases,
-  menuImages,
-  menuSoundNames,
-  soundUrls,
-} from "./AssetInventory";
+import { FRAMES, frameName, menuImages, menuSoundNames, soundUrls, UI_ATLAS_KEY } from "./AssetInventory";
 import { removeLoadingMark } from "../platform/LoadingMark";
 import { LoadWatch } from "../platform/LoadWatch";
 import { type TimerHandle, WallClock } from "../platform/WallClock";
 import { AutoResizeableState } from "./AutoResizeableState";
 import { KeptLevel } from "./KeptLevel";
 import { LocalStorageController } from "./LocalStorageController";
-import { refetchMissingSounds } from "./ScreenFiles";
+import { atlasNeed, fetchInBackground, refetchMissingSounds } from "./ScreenFiles";
 import { Stage } from "./Stage";
 import { SoundController } from "./SoundController";
 import { OutsidePlay } from "./OutsidePlay";
@@ -36,9 +27,9 @@ export const debugLog: string[] = [];
 type HostWindow = Window & { tobrin?: { event?: (...args: unknown[]) => unknown }; debugLog?: string[] };
 
 /**
- * The loading screen: queues every sound, atlas and image, shows the progress, then loads the saved
- * progress, builds the level store, waits for the sounds to decode and opens the menu, building the
- * windows while the cover to it fades in.
+ * The loading screen: queues the menu's sounds and picture, shows the progress, then loads the saved
+ * progress, builds the level store, waits for the sounds to decode and opens the menu, fetching the
+ * windows' sheet and building the windows while the cover to it fades in.
  */
 export class Preloader extends AutoResizeableState {
   /** Loading shows at most this share; the rest stands for decoding the sounds. */
@@ -85,8 +76,8 @@ export class Preloader extends AutoResizeableState {
     LoadWatch.watch(this.load);
     // The music is streamed when it plays (see SoundController), and the effects of play come with
     // the first level: the menu waits for its own effects only.
+    // The menu is one picture: the windows' sheet comes while the cover to the menu fades in.
     for (const key of menuSoundNames) this.load.audio(key, soundUrls(key));
-    for (const key of menuAtlases) this.load.atlas(key, atlasTextureUrl(key), atlasDataUrl(key));
     for (const img of menuImages) this.load.image(img.key, img.url);
     // A level kept on the device comes straight back after loading: its pictures come now, with
     // the menu's, rather than behind a cover afterwards.
@@ -194,6 +185,9 @@ export class Preloader extends AutoResizeableState {
     const stage = Stage.instance;
     if (stage) stage.events.once(Phaser.Scenes.Events.POST_UPDATE, buildWindows);
     else buildWindows();
+    // The windows over a level and the menu's settings panel are drawn from the "ui" sheet, which
+    // the menu does not wait for: it comes now, and those windows are built once it is there.
+    if (stage) fetchInBackground(stage, atlasNeed(UI_ATLAS_KEY), () => WindowManager.instance.buildWindows());
   }
 
   onSoundsDecoded(): void {

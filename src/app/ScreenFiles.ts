@@ -73,9 +73,38 @@ function screenImageEntry(key: string): ImageEntry | undefined {
   return undefined;
 }
 
+/** Files on their way in the background, by key, with what waits for each to settle. */
+const coming = new Map<string, (() => void)[]>();
+
+/** Whether the file is on its way in the background: a screen that needs it waits, not asks again. */
+export function isComing(need: FileNeed): boolean {
+  return coming.has(need.key);
+}
+
+/**
+ * Asks for a file no screen waits for yet, on the given scene's loader (the stage, which never goes);
+ * `settled` runs once it has come or failed. Meanwhile a screen that comes to need it waits for this
+ * request (see `fetchMissing`) instead of making a second one. Does nothing when the file is there
+ * or already on its way.
+ */
+export function fetchInBackground(scene: Phaser.Scene, need: FileNeed, settled: () => void): void {
+  if (isPresent(scene, need) || coming.has(need.key)) return;
+  coming.set(need.key, [settled]);
+  const load = scene.load;
+  load.once(Phaser.Loader.Events.COMPLETE, () => {
+    const waiting = coming.get(need.key) ?? [];
+    coming.delete(need.key);
+    for (const wait of waiting) wait();
+  });
+  queueNeed(load, need);
+  LoadWatch.watch(load);
+  if (!load.isLoading()) load.start();
+}
+
 /**
  * Makes sure the files are there: those missing are asked for again on the scene's loader after each
- * pause of `pauses`, until all have come or the pauses are spent. `done` then gets what is still
+ * pause of `pauses`, until all have come or the pauses are spent; one on its way in the background
+ * is waited for first. `done` then gets what is still
  * missing (nothing when all came); it runs at once when nothing was missing to begin with. Leaving
  * the scene calls the whole thing off. Gives back a function that calls it off.
  */
@@ -98,6 +127,11 @@ export function fetchMissing(
   const check = () => {
     if (over) return;
     const missing = needs.filter((need) => !isPresent(scene, need));
+    const awaited = missing.find(isComing);
+    if (awaited) {
+      coming.get(awaited.key)?.push(check);
+      return;
+    }
     if (missing.length === 0 || tries >= pauses.length) {
       cancel();
       scene.events.off(Phaser.Scenes.Events.SHUTDOWN, cancel);

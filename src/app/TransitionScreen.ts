@@ -1,5 +1,6 @@
 import Phaser from "phaser";
 import { Settings } from "../chain/Settings";
+import { COVER_IMAGE, COVER_PADDING, COVER_SIZE } from "./AssetInventory";
 import { CustomScaleManager } from "./CustomScaleManager";
 
 const FRAME = "transitionScreen0000";
@@ -21,13 +22,18 @@ export class TransitionScreen extends Phaser.GameObjects.Sprite {
   }
 
   /**
-   * The cover's picture from the "ui" sheet; until that sheet has come (it failed to load) a plain
+   * The cover's picture, which Boot loads beside the loading screen's sheet (the same frame the "ui"
+   * sheet holds, which stands in when that picture did not come); until either is there a plain
    * black square stands in, so a scene change still covers instead of showing a missing frame.
    */
   private takeUpFrame(): void {
-    if (this.texture.key === Settings.UI_ATLAS) return;
-    const ui = this.scene.textures.exists(Settings.UI_ATLAS) ? this.scene.textures.get(Settings.UI_ATLAS) : null;
-    if (ui?.has(FRAME)) {
+    if (this.texture.key === COVER_IMAGE.key) return;
+    const textures = this.scene.textures;
+    if (textures.exists(COVER_IMAGE.key)) {
+      const cover = textures.get(COVER_IMAGE.key);
+      if (!cover.has(FRAME)) cover.add(FRAME, 0, COVER_PADDING, COVER_PADDING, COVER_SIZE, COVER_SIZE);
+      this.setTexture(COVER_IMAGE.key, FRAME).clearTint();
+    } else if (textures.exists(Settings.UI_ATLAS) && textures.get(Settings.UI_ATLAS).has(FRAME)) {
       this.setTexture(Settings.UI_ATLAS, FRAME).clearTint();
     } else {
       this.setTexture("__WHITE").setTint(0x000000);

@@ -1,7 +1,8 @@
 import Phaser from "phaser";
-import { laterAssetUrls, soundUrls } from "../app/AssetInventory";
+import { laterAssetUrls, soundUrls, UI_ATLAS_KEY } from "../app/AssetInventory";
 import { AutoResizeableState } from "../app/AutoResizeableState";
 import { CustomScaleManager } from "../app/CustomScaleManager";
+import { atlasNeed, fetchMissing } from "../app/ScreenFiles";
 import { SoundController } from "../app/SoundController";
 import { WindowManager } from "../app/WindowManager";
 import { Settings } from "../chain/Settings";
@@ -31,6 +32,8 @@ export class MainMenu extends AutoResizeableState {
   /** The panel's way back to the menu. */
   settingsBackButton: Phaser.GameObjects.Sprite | null = null;
   private settingsDimmer: Phaser.GameObjects.Rectangle | null = null;
+  /** Settings was pressed before the panel's sheet had come: the panel opens once it is there. */
+  private settingsAwaited = false;
   /** Keys and gamepads move among the five buttons; Play has the focus first. */
   focusRing: FocusRing | null = null;
   /** The settings panel's own focus while it is open. */
@@ -43,6 +46,7 @@ export class MainMenu extends AutoResizeableState {
   override init(data?: unknown): void {
     // before the base's first resize, which would fit a dimmer of the scene's last run
     this.clearSettingsPanel();
+    this.settingsAwaited = false;
     this.focusRing = null;
     super.init(data);
   }
@@ -142,10 +146,19 @@ export class MainMenu extends AutoResizeableState {
   }
 
   settingsClicked(): void {
-    if (this.settingsGroup) return;
+    if (this.settingsGroup || this.settingsAwaited) return;
     SoundController.instance.play("click", 0.7);
-    this.buildSettingsPanel();
-    this.updateSoundButtons();
+    // The panel is drawn from the "ui" sheet, which comes after the menu: a quick press waits for it.
+    this.settingsAwaited = true;
+    fetchMissing(this, [atlasNeed(UI_ATLAS_KEY)], (missing) => {
+      this.settingsAwaited = false;
+      if (missing.length > 0) {
+        WindowManager.instance.showLoadFailure(() => this.settingsClicked(), null);
+        return;
+      }
+      this.buildSettingsPanel();
+      this.updateSoundButtons();
+    });
   }
 
   private buildSettingsPanel(): void {

@@ -194,6 +194,20 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
         await waitForScene(s.page, "MainMenu", STALL_LIMIT + 10_000);
         expect(Date.now() - started).toBeLessThan(STALL_LIMIT + 6000);
         expect(held.length).toBeGreaterThan(0);
+        // the settings panel is drawn from the sheet: a press while it is held waits for it
+        const panelShown = () =>
+          s.page.evaluate(
+            () =>
+              !!(
+                window as unknown as { game: { scene: { getScene(k: string): { settingsGroup: unknown } } } }
+              ).game.scene.getScene("MainMenu").settingsGroup,
+          );
+        if (kind === "sheet") {
+          await waitForLook(s.page, (l) => !l.cover);
+          await s.page.mouse.click(396, 775);
+          await s.page.waitForTimeout(500);
+          expect(await panelShown()).toBe(false);
+        }
         await s.page.unroute(pattern);
         if (kind === "sound") {
           // left out for now, asked for again behind the menu
@@ -209,6 +223,10 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
             )
             .toBe(true);
         } else {
+          // the held sheet comes, and the panel the press waited for with it
+          await expect.poll(panelShown, { timeout: 10_000 }).toBe(true);
+          await s.page.mouse.click(320, 572);
+          await expect.poll(panelShown, { timeout: 5000 }).toBe(false);
           // the contact window needs no sheet: it opens and closes meanwhile
           const contactShown = () =>
             s.page.evaluate(() => {

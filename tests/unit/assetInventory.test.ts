@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import {
   allFrameSets,
@@ -7,6 +8,9 @@ import {
   atlasFrameNames,
   atlasKeys,
   atlasTextureUrl,
+  COVER_IMAGE,
+  COVER_PADDING,
+  COVER_SIZE,
   FONT_URL,
   frameRange,
   glyphFrame,
@@ -127,6 +131,31 @@ describe("pictures and sounds", () => {
     }
     expect(existsSync(join(PUBLIC, PAGE_BACKGROUND_URL))).toBe(true);
     expect(existsSync(join(PUBLIC, FONT_URL))).toBe(true);
+  });
+
+  it("has the cover's picture as the windows' sheet holds its frame, padding and dithering included", async () => {
+    const side = COVER_SIZE + 2 * COVER_PADDING;
+    const pixels = async (url: string, x: number, y: number) => {
+      const canvas = createCanvas(side, side);
+      canvas.getContext("2d").drawImage(await loadImage(readFileSync(join(PUBLIC, url))), -x, -y);
+      return canvas.getContext("2d").getImageData(0, 0, side, side).data;
+    };
+    const ui = JSON.parse(readFileSync(join(PUBLIC, atlasDataUrl("ui")), "utf8")) as AtlasJson;
+    const { x, y } = ui.frames.transitionScreen0000.frame;
+    const cover = await pixels(COVER_IMAGE.url, 0, 0);
+    expect(sheetSize(join(PUBLIC, COVER_IMAGE.url))).toEqual({ w: side, h: side });
+    expect(
+      Buffer.from(cover).equals(
+        Buffer.from(await pixels(atlasTextureUrl("ui"), x - COVER_PADDING, y - COVER_PADDING)),
+      ),
+    ).toBe(true);
+    // the frame itself is opaque
+    for (let i = 3; i < cover.length; i += 4) {
+      const px = (i >> 2) % side;
+      const py = Math.floor((i >> 2) / side);
+      const inside = [px, py].every((v) => v >= COVER_PADDING && v < COVER_PADDING + COVER_SIZE);
+      if (inside) expect(cover[i]).toBe(255);
+    }
   });
 
   it("offers each of the 47 sound keys in three formats", () => {

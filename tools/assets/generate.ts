@@ -1,14 +1,20 @@
 // Regenerates every atlas, image and sound of the game from code: `npm run assets`.
 // Options: --art (pictures only), --sound (sounds only).
-import { copyFileSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { loadImage } from "@napi-rs/canvas";
 import {
   type AtlasKey,
   atlasFrameNames,
   atlasTextureUrl,
   atlasKeys,
+  COVER_IMAGE,
+  COVER_PADDING,
+  COVER_SIZE,
   FONT_URL,
+  FRAMES,
+  frameName,
   images,
   PAGE_BACKGROUND_URL,
 } from "../../src/app/AssetInventory";
@@ -31,7 +37,7 @@ import {
 import { preloaderArt } from "./art/preloader";
 import { textArt } from "./art/text";
 import { uiArt } from "./art/ui";
-import { registerFont } from "./Draw";
+import { makeCanvas, registerFont } from "./Draw";
 import { encodePng, quantize } from "./Png";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -73,6 +79,22 @@ async function buildAtlases(): Promise<void> {
       `atlas ${key}: ${packed.frameCount} frames (${packed.uniquePieces} pictures) on ${packed.width}x${packed.height}, ${Date.now() - t0} ms`,
     );
   }
+}
+
+/**
+ * The cover's frame as the packed "ui" sheet holds it (its palette's dithering and the clear padding
+ * that filtering reads at its edges included), in a picture of its own: the first scene change
+ * covers the screen before that sheet has come.
+ */
+async function cutCover(): Promise<void> {
+  const sheet = await loadImage(readFileSync(join(PUBLIC, atlasTextureUrl("ui"))));
+  const frames = JSON.parse(readFileSync(join(PUBLIC, "img/ui.json"), "utf8")).frames;
+  const { x, y } = frames[frameName(FRAMES.transitionScreen.prefix, 0)].frame;
+  const side = COVER_SIZE + 2 * COVER_PADDING;
+  const [canvas, g] = makeCanvas(side, side);
+  g.drawImage(sheet, x - COVER_PADDING, y - COVER_PADDING, side, side, 0, 0, side, side);
+  out(COVER_IMAGE.url, encodePng(canvas));
+  console.log(`cover: ${side}x${side} cut from the ui sheet`);
 }
 
 async function buildImages(): Promise<void> {
@@ -119,6 +141,7 @@ async function main(): Promise<void> {
   registerFont();
   if (art) {
     await buildAtlases();
+    await cutCover();
     await buildImages();
   }
   if (sound) {

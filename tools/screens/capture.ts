@@ -1,8 +1,8 @@
 /**
  * Screenshots for comparing the look before and after a change: the loading screen (held while the
- * atlases are on their way), the main menu, the level wheel, level 21 after a fixed run of 100 ms
- * steps from its first moment (the same board every time) and just after that moment, before the
- * chains enter, and level 35 after the same run, each
+ * atlases and the menu's picture are on their way), the main menu, the level wheel, level 21 after a
+ * fixed run of 100 ms steps from its first moment (the same board every time) and just after that
+ * moment, before the chains enter, and level 35 after the same run, each
  * twice (`<name>-a.png`, `<name>-b.png`, a moment apart) so that what moves by itself can be told
  * from what changed. Run on the production build: `npx tsx tools/screens/capture.ts <out dir>`;
  * with `SCREENS_CANVAS=1` the page is given no WebGL, so the engine draws with its canvas renderer.
@@ -75,7 +75,7 @@ try {
   const held = new Promise<void>((done) => {
     release = done;
   });
-  await page.route(/\/img\/(game|ui)\.(png|webp)$/, async (route) => {
+  await page.route(/\/img\/(game|ui|premium\/main-menu)\.(png|webp)$/, async (route) => {
     await held;
     await route.continue();
   });
