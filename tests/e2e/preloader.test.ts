@@ -62,7 +62,7 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
           }
         ).game;
         return {
-          atlases: ["preloader", "ui"].every((k) => g.textures.exists(k)),
+          atlases: g.textures.exists("preloader"),
           images: g.textures.exists("qen_menu"),
           // a level's own pictures, the board's sheet and the effects sheet come with the first level or
           // the wheel, the wheel's art with the wheel, the contact window's with its first opening
@@ -82,6 +82,16 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
       });
       expect(loaded.atlases && loaded.images).toBe(true);
       expect(loaded.levelImages).toEqual([]);
+      // the windows' sheet is not waited for: it comes while the cover to the menu fades
+      await expect
+        .poll(() =>
+          s.page.evaluate(() =>
+            (
+              window as unknown as { game: { textures: { exists(k: string): boolean } } }
+            ).game.textures.exists("ui"),
+          ),
+        )
+        .toBe(true);
       // the loading screen drew one picture a batch; from the menu on the engine batches as it chooses
       const batching = await s.page.evaluate(() => {
         const r = (
