@@ -1,7 +1,7 @@
 import type { PointLike } from "../level/PointLike";
 import { BoardClock } from "../platform/BoardClock";
 import { Group } from "../platform/Group";
-import { renderBallsWebGL } from "../platform/NestedRender";
+import { renderBallsCanvas, renderBallsWebGL } from "../platform/NestedRender";
 import { Random } from "../platform/Random";
 import { PowerupType } from "../powerups/PowerupType";
 import { ScoreManager } from "../score/ScoreManager";
@@ -30,7 +30,9 @@ export class BallManager extends Group {
 
   /** The track's balls are drawn in one walk. */
   static {
-    (BallManager.prototype as unknown as { renderWebGL: unknown }).renderWebGL = renderBallsWebGL;
+    const proto = BallManager.prototype as unknown as { renderWebGL: unknown; renderCanvas: unknown };
+    proto.renderWebGL = renderBallsWebGL;
+    proto.renderCanvas = renderBallsCanvas;
   }
 
   constructor(

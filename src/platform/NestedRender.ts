@@ -488,3 +488,183 @@ export function renderOuterOfTwoCanvas(
     if (scrolled) child.setScrollFactor(sx, sy);
   }
 }
+
+/** The engine's canvas drawing of an image or a sprite: one `batchSprite` of its frame. */
+const pictureRenderCanvas = [
+  (Phaser.GameObjects.Image.prototype as unknown as { renderCanvas: unknown }).renderCanvas,
+  (Phaser.GameObjects.Sprite.prototype as unknown as { renderCanvas: unknown }).renderCanvas,
+];
+
+type CanvasPicture = CanvasChild & Picture & { mask: unknown };
+
+/** Scratch for the canvas counterpart of `submitQuad`. */
+const canvasScratch = { camera: null as Matrix | null, sprite: null as Matrix | null };
+
+/** What the canvas context holds while a walk draws the short way, read when it saves the context. */
+const drawnState = { composite: "", alpha: -1, smoothing: false, saved: false };
+
+/**
+ * Draws a plain picture as the engine's `batchSprite` does, the same transform, alpha, blending,
+ * smoothing and source rectangle, without saving and restoring the context around every picture:
+ * the walk saves it once before its first picture and restores it after its last, and sets only
+ * what changed. `false` (nothing drawn) for a picture that does not fit.
+ */
+function drawPictureCanvas(
+  renderer: CanvasRenderer,
+  child: CanvasPicture,
+  camera: Camera,
+  parentMatrix: Matrix,
+): boolean {
+  if (
+    !pictureRenderCanvas.includes(child.renderCanvas) ||
+    child.isCropped ||
+    child.flipX ||
+    child.flipY ||
+    child.mask ||
+    child.scrollFactorX !== 1 ||
+    child.scrollFactorY !== 1
+  )
+    return false;
+  camera.addToRenderList(child);
+  const alpha = camera.alpha * child.alpha;
+  if (alpha === 0) return true;
+  const frame = child.frame;
+  const ctx = renderer.currentContext;
+  const cd = frame.canvasData as { x: number; y: number };
+  const res = frame.source.resolution;
+  let x = -child.displayOriginX + frame.x;
+  let y = -child.displayOriginY + frame.y;
+  let gx = child.x;
+  let gy = child.y;
+  if (camera.roundPixels) {
+    gx = Math.floor(gx);
+    gy = Math.floor(gy);
+  }
+  const sprite = canvasScratch.sprite!;
+  const calc = canvasScratch.camera!;
+  sprite.applyITRS(gx, gy, child.rotation, child.scaleX, child.scaleY);
+  calc.copyWithScrollFactorFrom(camera.matrixCombined, camera.scrollX, camera.scrollY, 1, 1);
+  calc.multiply(parentMatrix);
+  calc.multiply(sprite);
+  if (camera.renderRoundPixels) {
+    calc.e = Math.floor(calc.e + 0.5);
+    calc.f = Math.floor(calc.f + 0.5);
+  }
+  if (!drawnState.saved) {
+    ctx.save();
+    drawnState.saved = true;
+    drawnState.composite = ctx.globalCompositeOperation;
+    drawnState.alpha = ctx.globalAlpha;
+    drawnState.smoothing = ctx.imageSmoothingEnabled;
+  }
+  calc.setToContext(ctx);
+  const composite = (renderer.blendModes as string[])[child.blendMode];
+  if (composite !== drawnState.composite) {
+    ctx.globalCompositeOperation = composite as GlobalCompositeOperation;
+    drawnState.composite = composite;
+  }
+  if (alpha !== drawnState.alpha) {
+    ctx.globalAlpha = alpha;
+    drawnState.alpha = alpha;
+  }
+  const smoothing = !frame.source.scaleMode;
+  if (smoothing !== drawnState.smoothing) {
+    ctx.imageSmoothingEnabled = smoothing;
+    drawnState.smoothing = smoothing;
+  }
+  const width = frame.cutWidth;
+  const height = frame.cutHeight;
+  if (width > 0 && height > 0) {
+    let fw = width / res;
+    let fh = height / res;
+    if (camera.roundPixels) {
+      x = Math.floor(x + 0.5);
+      y = Math.floor(y + 0.5);
+      fw += 0.5;
+      fh += 0.5;
+    }
+    ctx.drawImage(frame.source.image as CanvasImageSource, cd.x, cd.y, width, height, x, y, fw, fh);
+  }
+  return true;
+}
+
+/** Ends the walk's run of pictures drawn the short way: the context is as the engine left it. */
+function restoreCanvas(renderer: CanvasRenderer): void {
+  if (!drawnState.saved) return;
+  renderer.currentContext.restore();
+  drawnState.saved = false;
+}
+
+/**
+ * The canvas counterpart of `renderBallsWebGL`: a track's balls in one walk, their plain pictures
+ * drawn as the engine draws them but inside one save and restore of the context instead of one each.
+ */
+export function renderBallsCanvas(
+  renderer: CanvasRenderer,
+  group: Container,
+  camera: Camera,
+  parentMatrix?: Matrix,
+): void {
+  if (group.alpha !== 1 || group.scrollFactorX !== 1 || group.scrollFactorY !== 1 || group.mask) {
+    containerRenderCanvas(renderer, group, camera, parentMatrix);
+    return;
+  }
+  camera.addToRenderList(group);
+  const balls = group.list as CanvasChild[];
+  if (balls.length === 0) return;
+  const matrix = group.localTransform;
+  compose(matrix, parentMatrix, group);
+  if (!canvasScratch.camera) {
+    const TransformMatrix = Phaser.GameObjects.Components.TransformMatrix;
+    canvasScratch.camera = new TransformMatrix();
+    canvasScratch.sprite = new TransformMatrix();
+  }
+  for (let i = 0; i < balls.length; i++) {
+    const ball = balls[i] as CanvasChild & Container;
+    if (!ball.willRender(camera)) continue;
+    if (
+      ball.renderCanvas !== (renderOuterOfTwoCanvas as unknown) ||
+      !drawBallCanvas(renderer, ball, camera, matrix)
+    ) {
+      restoreCanvas(renderer);
+      ball.renderCanvas(renderer, ball, camera, matrix);
+    }
+  }
+  restoreCanvas(renderer);
+}
+
+/** One ball the short way, or false (having drawn nothing) when it does not fit. */
+function drawBallCanvas(
+  renderer: CanvasRenderer,
+  outer: Container,
+  camera: Camera,
+  parentMatrix: Matrix,
+): boolean {
+  const inner = outer.list.length === 1 ? (outer.list[0] as Container) : null;
+  const children = inner?.list as CanvasPicture[] | undefined;
+  if (
+    !inner ||
+    !children ||
+    outer.mask ||
+    inner.mask ||
+    outer.alpha !== 1 ||
+    inner.alpha !== 1 ||
+    outer.scrollFactorX !== 1 ||
+    outer.scrollFactorY !== 1 ||
+    inner.scrollFactorX !== 1 ||
+    inner.scrollFactorY !== 1 ||
+    !plain(children)
+  )
+    return false;
+  const matrix = placeInner(outer, inner, parentMatrix, camera);
+  if (!matrix) return true;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (!child.willRender(camera)) continue;
+    if (!drawPictureCanvas(renderer, child, camera, matrix)) {
+      restoreCanvas(renderer);
+      child.renderCanvas(renderer, child, camera, matrix);
+    }
+  }
+  return true;
+}

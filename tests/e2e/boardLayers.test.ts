@@ -147,6 +147,7 @@ describe.skipIf(!chromiumPath)(
             } else {
               ballProto.renderCanvas = engine;
               groupProto.renderCanvas = engine;
+              managerProto.renderCanvas = engine;
             }
             const theirs = draw();
             return {
