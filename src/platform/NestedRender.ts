@@ -280,23 +280,18 @@ export function renderBallsWebGL(
   displayList: Phaser.GameObjects.GameObject[],
   displayListIndex: number,
 ): void {
+  const matrix = beginGroupWebGL(
+    renderer,
+    group,
+    context,
+    parentMatrix,
+    renderStep,
+    displayList,
+    displayListIndex,
+  );
+  if (!matrix) return;
   const balls = group.list as Child[];
-  if (
-    group.alpha !== 1 ||
-    group.scrollFactorX !== 1 ||
-    group.scrollFactorY !== 1 ||
-    group.blendMode !== SKIP_CHECK ||
-    context.blendMode !== NORMAL ||
-    !normalBlend(balls)
-  ) {
-    containerRender(renderer, group, context, parentMatrix, renderStep, displayList, displayListIndex);
-    return;
-  }
   const camera = context.camera as Phaser.Cameras.Scene2D.Camera;
-  camera.addToRenderList(group);
-  if (balls.length === 0) return;
-  const matrix = group.localTransform;
-  compose(matrix, parentMatrix, group);
   if (!quadScratch.camera) {
     const TransformMatrix = Phaser.GameObjects.Components.TransformMatrix;
     quadScratch.camera = new TransformMatrix();
@@ -373,6 +368,38 @@ export function renderGroupWebGL(
   displayList: Phaser.GameObjects.GameObject[],
   displayListIndex: number,
 ): void {
+  const matrix = beginGroupWebGL(
+    renderer,
+    group,
+    context,
+    parentMatrix,
+    renderStep,
+    displayList,
+    displayListIndex,
+  );
+  if (!matrix) return;
+  const children = group.list as Child[];
+  const camera = context.camera as Phaser.Cameras.Scene2D.Camera;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (child.willRender(camera))
+      child.renderWebGLStep(renderer, child, context, matrix, undefined, children, i);
+  }
+}
+
+/**
+ * The start of a group drawn the short way: listed, with its matrix composed. Null when there is
+ * nothing more to do: the group has no children, or does not fit and has been drawn by the engine.
+ */
+function beginGroupWebGL(
+  renderer: Renderer,
+  group: Container,
+  context: Context,
+  parentMatrix: Matrix | undefined,
+  renderStep: number,
+  displayList: Phaser.GameObjects.GameObject[],
+  displayListIndex: number,
+): Matrix | null {
   const children = group.list as Child[];
   if (
     group.alpha !== 1 ||
@@ -383,18 +410,12 @@ export function renderGroupWebGL(
     !normalBlend(children)
   ) {
     containerRender(renderer, group, context, parentMatrix, renderStep, displayList, displayListIndex);
-    return;
+    return null;
   }
-  const camera = context.camera as Phaser.Cameras.Scene2D.Camera;
-  camera.addToRenderList(group);
-  if (children.length === 0) return;
-  const matrix = group.localTransform;
-  compose(matrix, parentMatrix, group);
-  for (let i = 0; i < children.length; i++) {
-    const child = children[i];
-    if (child.willRender(camera))
-      child.renderWebGLStep(renderer, child, context, matrix, undefined, children, i);
-  }
+  (context.camera as Phaser.Cameras.Scene2D.Camera).addToRenderList(group);
+  if (children.length === 0) return null;
+  compose(group.localTransform, parentMatrix, group);
+  return group.localTransform;
 }
 
 /** Children that draw in the normal blend mode, or containers that leave it to their own children. */
@@ -432,6 +453,23 @@ const containerRenderCanvas = (
   Phaser.GameObjects.Container.prototype as unknown as { renderCanvas: CanvasFn }
 ).renderCanvas;
 
+/** The canvas counterpart of `beginGroupWebGL`. */
+function beginGroupCanvas(
+  renderer: CanvasRenderer,
+  group: Container,
+  camera: Camera,
+  parentMatrix?: Matrix,
+): Matrix | null {
+  if (group.alpha !== 1 || group.scrollFactorX !== 1 || group.scrollFactorY !== 1 || group.mask) {
+    containerRenderCanvas(renderer, group, camera, parentMatrix);
+    return null;
+  }
+  camera.addToRenderList(group);
+  if (group.list.length === 0) return null;
+  compose(group.localTransform, parentMatrix, group);
+  return group.localTransform;
+}
+
 /**
  * The canvas renderer's counterpart of `renderGroupWebGL`: a fully opaque, camera-scrolled group
  * without a mask draws its children without lending them its alpha and scroll factor. Blend modes
@@ -443,15 +481,9 @@ export function renderGroupCanvas(
   camera: Camera,
   parentMatrix?: Matrix,
 ): void {
-  if (group.alpha !== 1 || group.scrollFactorX !== 1 || group.scrollFactorY !== 1 || group.mask) {
-    containerRenderCanvas(renderer, group, camera, parentMatrix);
-    return;
-  }
-  camera.addToRenderList(group);
+  const matrix = beginGroupCanvas(renderer, group, camera, parentMatrix);
+  if (!matrix) return;
   const children = group.list as CanvasChild[];
-  if (children.length === 0) return;
-  const matrix = group.localTransform;
-  compose(matrix, parentMatrix, group);
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
     if (child.willRender(camera)) child.renderCanvas(renderer, child, camera, matrix);
@@ -605,15 +637,9 @@ export function renderBallsCanvas(
   camera: Camera,
   parentMatrix?: Matrix,
 ): void {
-  if (group.alpha !== 1 || group.scrollFactorX !== 1 || group.scrollFactorY !== 1 || group.mask) {
-    containerRenderCanvas(renderer, group, camera, parentMatrix);
-    return;
-  }
-  camera.addToRenderList(group);
+  const matrix = beginGroupCanvas(renderer, group, camera, parentMatrix);
+  if (!matrix) return;
   const balls = group.list as CanvasChild[];
-  if (balls.length === 0) return;
-  const matrix = group.localTransform;
-  compose(matrix, parentMatrix, group);
   if (!canvasScratch.camera) {
     const TransformMatrix = Phaser.GameObjects.Components.TransformMatrix;
     canvasScratch.camera = new TransformMatrix();
