@@ -8,14 +8,14 @@ import { CreditsWindow } from "../ui/CreditsWindow";
 import { NoticeWindow } from "../ui/NoticeWindow";
 import { PauseWindow } from "../ui/PauseWindow";
 import { TextUtils } from "../ui/TextUtils";
-import { FRAMES, frameName, menuImages, menuSoundNames, soundUrls, UI_ATLAS_KEY } from "./AssetInventory";
+import { FRAMES, frameName, menuImages, menuSoundNames, soundUrls } from "./AssetInventory";
 import { removeLoadingMark } from "../platform/LoadingMark";
 import { LoadWatch } from "../platform/LoadWatch";
 import { type TimerHandle, WallClock } from "../platform/WallClock";
 import { AutoResizeableState } from "./AutoResizeableState";
 import { KeptLevel } from "./KeptLevel";
 import { LocalStorageController } from "./LocalStorageController";
-import { atlasNeed, fetchInBackground, refetchMissingSounds } from "./ScreenFiles";
+import { refetchMissingSounds } from "./ScreenFiles";
 import { Stage } from "./Stage";
 import { SoundController } from "./SoundController";
 import { OutsidePlay } from "./OutsidePlay";
@@ -76,7 +76,7 @@ export class Preloader extends AutoResizeableState {
     LoadWatch.watch(this.load);
     // The music is streamed when it plays (see SoundController), and the effects of play come with
     // the first level: the menu waits for its own effects only.
-    // The menu is one picture: the windows' sheet comes while the cover to the menu fades in.
+    // The menu is one picture: the windows' sheet comes once the menu is up (see MainMenu).
     for (const key of menuSoundNames) this.load.audio(key, soundUrls(key));
     for (const img of menuImages) this.load.image(img.key, img.url);
     // A level kept on the device comes straight back after loading: its pictures come now, with
@@ -185,9 +185,6 @@ export class Preloader extends AutoResizeableState {
     const stage = Stage.instance;
     if (stage) stage.events.once(Phaser.Scenes.Events.POST_UPDATE, buildWindows);
     else buildWindows();
-    // The windows over a level and the menu's settings panel are drawn from the "ui" sheet, which
-    // the menu does not wait for: it comes now, and those windows are built once it is there.
-    if (stage) fetchInBackground(stage, atlasNeed(UI_ATLAS_KEY), () => WindowManager.instance.buildWindows());
   }
 
   onSoundsDecoded(): void {

@@ -2,8 +2,9 @@ import Phaser from "phaser";
 import { laterAssetUrls, soundUrls, UI_ATLAS_KEY } from "../app/AssetInventory";
 import { AutoResizeableState } from "../app/AutoResizeableState";
 import { CustomScaleManager } from "../app/CustomScaleManager";
-import { atlasNeed, fetchMissing } from "../app/ScreenFiles";
+import { atlasNeed, fetchInBackground, fetchMissing } from "../app/ScreenFiles";
 import { SoundController } from "../app/SoundController";
+import { Stage } from "../app/Stage";
 import { WindowManager } from "../app/WindowManager";
 import { Settings } from "../chain/Settings";
 import { HostBridge } from "../platform/HostBridge";
@@ -86,6 +87,14 @@ export class MainMenu extends AutoResizeableState {
     this.updateSoundButtons();
     if (Settings.MUSIC_ENABLED_BY_DEFAULT) SoundController.instance.switchToMenuMusic();
     WindowManager.instance.endTransition();
+    // The settings panel and the windows over a level are drawn from the "ui" sheet, which the menu
+    // does not wait for: it is asked for once the menu's first frame is out and decoded while the
+    // cover fades out (no press is taken then anyway); the windows waiting for it are built then.
+    this.game.events.once(Phaser.Core.Events.POST_RENDER, () => {
+      const stage = Stage.instance;
+      if (stage)
+        fetchInBackground(stage, atlasNeed(UI_ATLAS_KEY), () => WindowManager.instance.buildWindows());
+    });
     HostBridge.event("SCREEN_HOME");
     // The level's and the wheel's sheets and sounds are not loaded before the menu; their bytes come
     // while it is up, once the cover has gone, so they take nothing from its first frames.

@@ -82,7 +82,7 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
       });
       expect(loaded.atlases && loaded.images).toBe(true);
       expect(loaded.levelImages).toEqual([]);
-      // the windows' sheet is not waited for: it comes while the cover to the menu fades
+      // the windows' sheet is not waited for: it comes while the cover fades from the menu
       await expect
         .poll(() =>
           s.page.evaluate(() =>
@@ -203,7 +203,8 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
       try {
         await waitForScene(s.page, "MainMenu", STALL_LIMIT + 10_000);
         expect(Date.now() - started).toBeLessThan(STALL_LIMIT + 6000);
-        expect(held.length).toBeGreaterThan(0);
+        // (the windows' sheet is asked for once the menu's first frame is out)
+        await expect.poll(() => held.length).toBeGreaterThan(0);
         // the settings panel is drawn from the sheet: a press while it is held waits for it
         const panelShown = () =>
           s.page.evaluate(
