@@ -104,44 +104,46 @@ export function runWeights(singles: number): number[] {
 const BOX = { x0: 40, y0: 175, x1: 600, y1: 840 };
 
 /**
- * Per level: how far along RUNS its colour lists go, and the balls on each track. The balls rise
- * from 270 to 360 on a single chain and stay at 168 on each of two (so that a won play lasts over
- * two minutes); the colour lists were tuned against the human-like player's win rate (seeds 1 to
- * 20 and 101 to 410, not the report's), so that it falls steadily from about 80 % at level 39 to
- * about 35 % at level 100 (see docs/levels/difficulty.md).
+ * Per level: how far along RUNS its colour lists go, and the balls on each track. A single chain
+ * holds 246 to 264 balls in 41 to 50 and 324 to 336 in 51 to 60 (fewer, then more, to set those
+ * two bands apart), then 300 rising to 360 from 61 to 100; two chains hold 168 each (so
+ * that a won play lasts over two minutes; 192 on level 69, whose quickest wins came under two).
+ * The colour lists were tuned against the human-like player's win rate (seeds 1 to 20 and 101 to
+ * 410, not the report's), so that it falls steadily from about 80 % at level 39 to about 35 % at
+ * level 100 (see docs/levels/difficulty.md).
  */
 export const TUNING: Record<number, { singles: number; balls: number }> = {
   39: { singles: -0.93, balls: 168 },
   40: { singles: 1.23, balls: 270 },
-  41: { singles: 2.0, balls: 270 },
+  41: { singles: 1.00, balls: 246 },
   42: { singles: 0.22, balls: 168 },
-  43: { singles: 1.17, balls: 276 },
-  44: { singles: 0.49, balls: 276 },
+  43: { singles: 0.96, balls: 252 },
+  44: { singles: 0.49, balls: 252 },
   45: { singles: -1.0, balls: 168 },
-  46: { singles: 1.8, balls: 282 },
-  47: { singles: 1.13, balls: 282 },
+  46: { singles: 1.8, balls: 258 },
+  47: { singles: 1.13, balls: 258 },
   48: { singles: -1.0, balls: 168 },
-  49: { singles: 1.31, balls: 282 },
-  50: { singles: 1.2, balls: 288 },
+  49: { singles: 1.31, balls: 258 },
+  50: { singles: 1.2, balls: 264 },
   51: { singles: -0.98, balls: 168 },
-  52: { singles: 0.52, balls: 288 },
-  53: { singles: 1.54, balls: 288 },
+  52: { singles: 0.75, balls: 324 },
+  53: { singles: 1.54, balls: 324 },
   54: { singles: -0.91, balls: 168 },
-  55: { singles: 1.54, balls: 294 },
-  56: { singles: 1.56, balls: 294 },
-  57: { singles: -0.78, balls: 168 },
-  58: { singles: 1.46, balls: 300 },
-  59: { singles: 1.38, balls: 300 },
+  55: { singles: 1.60, balls: 330 },
+  56: { singles: 1.56, balls: 330 },
+  57: { singles: -0.40, balls: 168 },
+  58: { singles: 1.46, balls: 336 },
+  59: { singles: 1.38, balls: 336 },
   60: { singles: -0.76, balls: 168 },
   61: { singles: 0.93, balls: 300 },
   62: { singles: 1.23, balls: 306 },
   63: { singles: -1.0, balls: 168 },
   64: { singles: 1.16, balls: 306 },
   65: { singles: 0.69, balls: 306 },
-  66: { singles: -0.98, balls: 168 },
+  66: { singles: -0.65, balls: 168 },
   67: { singles: 0.83, balls: 312 },
   68: { singles: 1.56, balls: 312 },
-  69: { singles: -1.0, balls: 168 },
+  69: { singles: -1.0, balls: 192 },
   70: { singles: 0.41, balls: 318 },
   71: { singles: 0.41, balls: 318 },
   72: { singles: -0.89, balls: 168 },
@@ -334,23 +336,24 @@ function stripPlatforms(n: number, count: number): [number, number][] {
  * Which of a level's layouts it plays: each number is another walk (or another set of turns for
  * two chains) under the same plan. Of eight, each level plays the one whose figures best follow
  * the climb: the scripted player's difficulty rising and the human-like player's win rate falling,
- * measured with seeds the report does not play (scripted 4 to 9, human-like 1 to 8 and 101 to 112).
+ * measured with seeds the report does not play (scripted 4 to 9, human-like 1 to 8 and 101 to 112,
+ * and 113 to 124 as well on 39 to 66).
  */
 export const LAYOUT: Record<number, number> = {
   39: 4,
   40: 1,
   41: 2,
   42: 1,
-  43: 5,
+  43: 2,
   44: 4,
   46: 1,
   47: 1,
   48: 4,
   49: 6,
   51: 6,
-  52: 6,
+  52: 7,
   53: 3,
-  55: 3,
+  55: 4,
   56: 1,
   57: 4,
   58: 6,
