@@ -28,8 +28,8 @@ type HostWindow = Window & { tobrin?: { event?: (...args: unknown[]) => unknown 
 
 /**
  * The loading screen: queues the menu's sounds and picture, shows the progress, then loads the saved
- * progress, builds the level store, waits for the sounds to decode and opens the menu, fetching the
- * windows' sheet and building the windows while the cover to it fades in.
+ * progress, builds the level store, waits for the sounds to decode and opens the menu, building the
+ * windows while the cover to it fades in.
  */
 export class Preloader extends AutoResizeableState {
   /** Loading shows at most this share; the rest stands for decoding the sounds. */

@@ -104,9 +104,9 @@ export function fetchInBackground(scene: Phaser.Scene, need: FileNeed, settled: 
 /**
  * Makes sure the files are there: those missing are asked for again on the scene's loader after each
  * pause of `pauses`, until all have come or the pauses are spent; one on its way in the background
- * is waited for first. `done` then gets what is still
- * missing (nothing when all came); it runs at once when nothing was missing to begin with. Leaving
- * the scene calls the whole thing off. Gives back a function that calls it off.
+ * is waited for first. `done` then gets what is still missing (nothing when all came); it runs at
+ * once when nothing was missing to begin with. Leaving the scene calls the whole thing off. Gives
+ * back a function that calls it off.
  */
 export function fetchMissing(
   scene: Phaser.Scene,
