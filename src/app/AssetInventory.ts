@@ -359,7 +359,7 @@ export function laterAssetUrls(
 
 /**
  * The cover of every scene change, cut from the "ui" sheet with the sheet's padding around it, so that
- * the first cover, the one to the menu, needs no sheet: Boot loads it beside the loading screen's.
+ * the first cover, the one to the menu, needs no sheet: the loading screen loads it with the menu's files.
  */
 export const COVER_IMAGE: ImageEntry = { key: "cover", url: "img/cover.png" };
 /** Where the cover's frame lies in its picture, and its size (as in the sheet). */

@@ -1,13 +1,10 @@
 import Phaser from "phaser";
 import { Settings } from "../chain/Settings";
-import { atlasDataUrl, atlasTextureUrl, COVER_IMAGE, PRELOADER_ATLAS_KEY } from "./AssetInventory";
+import { atlasDataUrl, atlasTextureUrl, PRELOADER_ATLAS_KEY } from "./AssetInventory";
 import type { App } from "./App";
 import { CustomScaleManager } from "./CustomScaleManager";
 
-/**
- * Sets up scaling and input, loads the loading screen's atlas and the scene changes' cover, and hands
- * over to the preloader.
- */
+/** Sets up scaling and input, loads the loading screen's atlas and hands over to the preloader. */
 export class Boot extends Phaser.Scene {
   constructor() {
     super({ key: "Boot", input: { gamepad: false } });
@@ -57,7 +54,6 @@ export class Boot extends Phaser.Scene {
       atlasTextureUrl(PRELOADER_ATLAS_KEY),
       atlasDataUrl(PRELOADER_ATLAS_KEY),
     );
-    this.load.image(COVER_IMAGE.key, COVER_IMAGE.url);
   }
 
   create(): void {

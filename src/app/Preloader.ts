@@ -8,7 +8,7 @@ import { CreditsWindow } from "../ui/CreditsWindow";
 import { NoticeWindow } from "../ui/NoticeWindow";
 import { PauseWindow } from "../ui/PauseWindow";
 import { TextUtils } from "../ui/TextUtils";
-import { FRAMES, frameName, menuImages, menuSoundNames, soundUrls } from "./AssetInventory";
+import { COVER_IMAGE, FRAMES, frameName, menuImages, menuSoundNames, soundUrls } from "./AssetInventory";
 import { removeLoadingMark } from "../platform/LoadingMark";
 import { LoadWatch } from "../platform/LoadWatch";
 import { type TimerHandle, WallClock } from "../platform/WallClock";
@@ -76,9 +76,11 @@ export class Preloader extends AutoResizeableState {
     LoadWatch.watch(this.load);
     // The music is streamed when it plays (see SoundController), and the effects of play come with
     // the first level: the menu waits for its own effects only.
-    // The menu is one picture: the windows' sheet comes once the menu is up (see MainMenu).
+    // The menu is one picture: the windows' sheet comes once the menu is up (see MainMenu). The
+    // scene changes' cover is a picture of its own, so the cover to the menu needs no sheet.
     for (const key of menuSoundNames) this.load.audio(key, soundUrls(key));
     for (const img of menuImages) this.load.image(img.key, img.url);
+    if (!this.textures.exists(COVER_IMAGE.key)) this.load.image(COVER_IMAGE.key, COVER_IMAGE.url);
     // A level kept on the device comes straight back after loading: its pictures come now, with
     // the menu's, rather than behind a cover afterwards.
     if (KeptLevel.isWaiting()) this.loadOwnAssets("Level");

@@ -22,8 +22,8 @@ export class TransitionScreen extends Phaser.GameObjects.Sprite {
   }
 
   /**
-   * The cover's picture, which Boot loads beside the loading screen's sheet (the same frame the "ui"
-   * sheet holds, which stands in when that picture did not come); until either is there a plain
+   * The cover's picture, which the loading screen loads with the menu's files (the same frame the
+   * "ui" sheet holds, which stands in when that picture did not come); until either is there a plain
    * black square stands in, so a scene change still covers instead of showing a missing frame.
    */
   private takeUpFrame(): void {
