@@ -326,23 +326,15 @@ function drawBall(
   camera: Phaser.Cameras.Scene2D.Camera,
   view: Matrix,
 ): boolean {
-  const inner = outer.list.length === 1 ? (outer.list[0] as Container) : null;
-  const children = inner?.list as Picture[] | undefined;
+  const inner = plainView(outer);
   if (
     !inner ||
-    !children ||
-    outer.alpha !== 1 ||
-    inner.alpha !== 1 ||
-    outer.scrollFactorX !== 1 ||
-    outer.scrollFactorY !== 1 ||
-    inner.scrollFactorX !== 1 ||
-    inner.scrollFactorY !== 1 ||
     outer.blendMode !== SKIP_CHECK ||
     inner.blendMode !== SKIP_CHECK ||
-    (inner as unknown as Child)._renderSteps.length !== 1 ||
-    !plain(children)
+    (inner as unknown as Child)._renderSteps.length !== 1
   )
     return false;
+  const children = inner.list as Picture[];
   const matrix = placeInner(outer, inner, parentMatrix, camera);
   if (!matrix) return true;
   for (let i = 0; i < children.length; i++) {
@@ -425,6 +417,26 @@ function normalBlend(children: Child[]): boolean {
     if (mode !== NORMAL && mode !== SKIP_CHECK) return false;
   }
   return true;
+}
+
+/**
+ * A ball's one view, when both are opaque, scroll with the camera and the view holds only plain
+ * pictures: what either renderer's short way needs before its own checks. Null otherwise.
+ */
+function plainView(outer: Container): Container | null {
+  const inner = outer.list.length === 1 ? (outer.list[0] as Container) : null;
+  if (
+    !inner?.list ||
+    outer.alpha !== 1 ||
+    inner.alpha !== 1 ||
+    outer.scrollFactorX !== 1 ||
+    outer.scrollFactorY !== 1 ||
+    inner.scrollFactorX !== 1 ||
+    inner.scrollFactorY !== 1 ||
+    !plain(inner.list as Child[])
+  )
+    return null;
+  return inner;
 }
 
 /** Sprites (corner alphas, scroll factors) in the normal blend mode, the only kind drawn the short way. */
@@ -666,22 +678,9 @@ function drawBallCanvas(
   camera: Camera,
   parentMatrix: Matrix,
 ): boolean {
-  const inner = outer.list.length === 1 ? (outer.list[0] as Container) : null;
-  const children = inner?.list as CanvasPicture[] | undefined;
-  if (
-    !inner ||
-    !children ||
-    outer.mask ||
-    inner.mask ||
-    outer.alpha !== 1 ||
-    inner.alpha !== 1 ||
-    outer.scrollFactorX !== 1 ||
-    outer.scrollFactorY !== 1 ||
-    inner.scrollFactorX !== 1 ||
-    inner.scrollFactorY !== 1 ||
-    !plain(children)
-  )
-    return false;
+  const inner = plainView(outer);
+  if (!inner || outer.mask || inner.mask) return false;
+  const children = inner.list as CanvasPicture[];
   const matrix = placeInner(outer, inner, parentMatrix, camera);
   if (!matrix) return true;
   for (let i = 0; i < children.length; i++) {
