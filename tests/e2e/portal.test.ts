@@ -26,6 +26,39 @@ interface Portal {
   close(): Promise<void>;
 }
 
+/**
+ * Written into the game's frame before its own scripts: when the frame's focus or sight changes, when
+ * a pointer comes down or up in it and when the engine pauses, so that a game found paused in a
+ * visible frame says how it came to be.
+ */
+const FRAME_LOG = `(() => {
+  if (window.top === window) return;
+  const log = (window.frameLog = []);
+  const note = (what) => log.push(Math.round(performance.now()) + " " + what);
+  window.addEventListener("blur", () => note("blur"));
+  window.addEventListener("focus", () => note("focus"));
+  for (const name of ["pointerdown", "pointerup"]) window.addEventListener(name, () => note(name), true);
+  window.addEventListener("pointermove", () => {
+    if (!window.pointerSeen) note("pointer seen");
+    window.pointerSeen = true;
+  }, true);
+  document.addEventListener("visibilitychange", () => note(document.visibilityState));
+  const Observer = window.IntersectionObserver;
+  window.IntersectionObserver = class extends Observer {
+    constructor(fn, options) {
+      super((entries, o) => {
+        for (const e of entries) note(e.isIntersecting ? "in sight" : "out of sight");
+        fn(entries, o);
+      }, options);
+    }
+  };
+  let paused = false;
+  setInterval(() => {
+    const now = !!(window.game && window.game.isPaused);
+    if (now !== paused) note((paused = now) ? "paused" : "runs");
+  }, 20);
+})()`;
+
 let gameUrl = "";
 let portalUrl = "";
 let embed: Server | null = null;
@@ -59,6 +92,7 @@ async function openPortal(c: {
     hasTouch: c.touch,
     isMobile: c.touch,
   });
+  await context.addInitScript(FRAME_LOG);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on("console", (m) => {
@@ -85,6 +119,25 @@ async function openPortal(c: {
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A loaded browser may still hand input aimed at the frame to the portal's page (its picture of where
+ * the frame lies comes late), so a tap would never reach the game. The pointer is moved over the
+ * frame until the game's own page has seen it.
+ */
+async function pointerReaches(p: Portal): Promise<void> {
+  const box = p.session.frame!;
+  const seen = () => p.frame.evaluate(() => (window as unknown as { pointerSeen: boolean }).pointerSeen);
+  await p.frame.evaluate(() => {
+    (window as unknown as { pointerSeen: boolean }).pointerSeen = false;
+  });
+  for (let k = 0; k < 100; k++) {
+    await p.page.mouse.move(box.x + p.session.width / 2 + (k % 2), box.y + p.session.height / 2);
+    if (await seen()) return;
+    await p.page.waitForTimeout(100);
+  }
+  throw new Error("the frame never saw the pointer");
 }
 
 /** What the frame's game says of itself, as plain data. */
@@ -144,8 +197,12 @@ describe.skipIf(!chromiumPath)(`the game in a portal's frame in Chromium${skipRe
       const shot = `tests/e2e/screens/portal-${c.width}x${c.height}-${c.sandbox === SAME_ORIGIN ? "origin" : "opaque"}.png`;
       await p.page.screenshot({ path: shot });
       // Play, at the frame's own coordinates: the hotspot's middle in the design.
+      await pointerReaches(p);
       await tap(p.session, 326, 633);
-      await waitForScene(p.frame, "LevelsMap");
+      await waitForScene(p.frame, "LevelsMap").catch(async (e: Error) => {
+        const log = await p.frame.evaluate(() => (window as unknown as { frameLog: string[] }).frameLog);
+        throw new Error(`${e.message}; in the frame: ${log.join(", ")}`, { cause: e });
+      });
       const after = await inFrame(p.frame);
       expect(after.audio).toBe("running");
       // The portal heard the screens through its bridge, and its page was left as it was.
@@ -205,6 +262,7 @@ describe.skipIf(!chromiumPath)(`the game in a portal's frame in Chromium${skipRe
           .children.list.some((o: any) => o.visible && "sandClock" in o),
       );
     try {
+      await pointerReaches(p);
       await tap(p.session, 320, 200);
       expect(await paused()).toBe(false);
       await p.page.click("#hide");
@@ -213,6 +271,7 @@ describe.skipIf(!chromiumPath)(`the game in a portal's frame in Chromium${skipRe
       await p.page.click("#hide");
       await p.page.waitForTimeout(300);
       expect(await paused()).toBe(true);
+      await pointerReaches(p);
       await tap(p.session, 320, 200);
       await p.frame.waitForFunction(() => (window as unknown as { game: any }).game.isPaused === false);
       expect(await pauseWindow()).toBe(false);

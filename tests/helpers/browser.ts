@@ -166,7 +166,7 @@ export async function waitForScene(
   }
 }
 
-/** The running scenes, the engine's pause and frame count, and what stands on the stage. */
+/** The running scenes, the engine's pause and frame count, the page's focus, and what stands on the stage. */
 const SHOWN = `(() => {
   const g = window.game;
   if (!g || !g.scene) return "no game";
@@ -179,6 +179,7 @@ const SHOWN = `(() => {
     paused: !!g.isPaused,
     frame: g.loop.frame,
     hidden: document.hidden,
+    focus: document.hasFocus(),
     stage: shown,
   });
 })()`;
