@@ -7,7 +7,7 @@ import { type SoakPlayer, type SoakResult, soakLevel } from "../helpers/soak";
 import { ensureAtlases, recordHostEvents } from "./levelSupport";
 
 // The scripted and the human-like player play whole levels, the board checked every frame.
-// `npm run soak` plays all 100 levels, three seeds of the scripted player and five of the
+// `npm run soak` plays all 100 levels, six seeds of the scripted player and forty of the
 // human-like one (it sets SOAK_LEVELS, SOAK_SEEDS, SOAK_HUMAN_SEEDS and SOAK_OUT); `npm test`
 // plays this short form.
 const SHORT_LEVELS = [1, 21, 35, 60];

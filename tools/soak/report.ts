@@ -301,6 +301,8 @@ export function writeReport(all: SoakResult[], wallSeconds: number): string {
   const faults = faultsOf(results);
   const frames = all.reduce((n, r) => n + r.frames, 0);
   const never = scripted.filter((r) => r.wins === 0).map((r) => r.level);
+  // a level should fall to no more than one seed in three
+  const shaky = scripted.filter((r) => 3 * r.wins < 2 * r.plays.length).map((r) => r.level);
   const decades: string[] = [];
   for (let d = 0; d < 10; d++) {
     const part = table.filter((r) => r.level > d * 10 && r.level <= d * 10 + 10);
@@ -377,6 +379,7 @@ export function writeReport(all: SoakResult[], wallSeconds: number): string {
     "",
     `- ${plays} plays, ${wins} won, ${plays - wins} lost or unfinished; ${frames.toLocaleString("en")} frames checked; ${faults} faults and diagnostics.`,
     `- Levels lost with every seed: ${never.length > 0 ? never.join(", ") : "none"}.`,
+    `- Levels won with fewer than two in three of their seeds: ${shaky.length > 0 ? shaky.join(", ") : "none"}.`,
     `- Straight fit of difficulty on level: ${line.intercept.toFixed(3)} + ${line.slope.toFixed(4)} × level (correlation ${line.r.toFixed(2)}).`,
     `- A won play lasts ${Math.round(length(results, 1, 10))} s on average in levels 1–10 and ${Math.round(length(results, 91, 100))} s in levels 91–100.`,
     `- Wall time of the run: ${Math.round(wallSeconds)} s.`,

@@ -1,7 +1,7 @@
-// `npm run soak`: the scripted player plays every level with three seeds and the human-like player
-// with twenty on the headless game (tests/scene/soak.test.ts, split over a few processes), then the
+// `npm run soak`: the scripted player plays every level with six seeds and the human-like player
+// with forty on the headless game (tests/scene/soak.test.ts, split over a few processes), then the
 // report and its chart are written to docs/levels/difficulty.md and docs/levels/difficulty.png.
-//   npm run soak                      all 100 levels, scripted seeds 1-3, human-like seeds 21-40
+//   npm run soak                      all 100 levels, scripted seeds 1-6, human-like seeds 21-60
 //   npm run soak -- 1-20 4,5          levels 1 to 20, scripted seeds 4 and 5 (report written all the same)
 //   npm run soak -- 1-20 1-3 1-8      and human-like seeds 1 to 8 ("none" for no plays of either)
 //   SOAK_WORKERS=2 npm run soak       at most two processes (on a shared machine)
@@ -44,9 +44,9 @@ function shard(levels: number[], seeds: string, humanSeeds: string, out: string)
 
 async function main(): Promise<void> {
   const levels = expand(process.argv[2] ?? "1-100");
-  const seeds = process.argv[3] === "none" ? "" : (process.argv[3] ?? "1-3");
+  const seeds = process.argv[3] === "none" ? "" : (process.argv[3] ?? "1-6");
   // the human-like player's seeds for the report: ones the tuning of the levels never played
-  const humanSeeds = process.argv[4] === "none" ? "" : (process.argv[4] ?? "21-40");
+  const humanSeeds = process.argv[4] === "none" ? "" : (process.argv[4] ?? "21-60");
   // Each process plays every n-th level, so the long levels spread out.
   const cap = Number(process.env.SOAK_WORKERS) || Math.floor(availableParallelism() / 2);
   const processes = Math.max(1, Math.min(cap, levels.length));
