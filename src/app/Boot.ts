@@ -1,10 +1,11 @@
 import Phaser from "phaser";
-import { Settings } from "../chain/Settings";
-import { atlasDataUrl, atlasTextureUrl, PRELOADER_ATLAS_KEY } from "./AssetInventory";
 import type { App } from "./App";
 import { CustomScaleManager } from "./CustomScaleManager";
 
-/** Sets up scaling and input, loads the loading screen's atlas and hands over to the preloader. */
+/**
+ * Sets up scaling and input and hands over at once to the preloader, which asks for the loading
+ * screen's sheet and the menu's files together.
+ */
 export class Boot extends Phaser.Scene {
   constructor() {
     super({ key: "Boot", input: { gamepad: false } });
@@ -22,12 +23,6 @@ export class Boot extends Phaser.Scene {
       game.handleResize(size.width, size.height);
     });
     if (!this.matchPixelRatio()) game.handleResize(this.scale.width, this.scale.height);
-  }
-
-  /** Whether the renderer clears the canvas at each frame's start (a headless game has none). */
-  private static clearCanvas(game: Phaser.Game, clear: boolean): void {
-    const renderer = game.renderer as { config?: { clearBeforeRender?: boolean } } | null;
-    if (renderer?.config) renderer.config.clearBeforeRender = clear;
   }
 
   /**
@@ -48,21 +43,11 @@ export class Boot extends Phaser.Scene {
     return true;
   }
 
-  preload(): void {
-    this.load.atlas(
-      Settings.PRELOADER_ATLAS,
-      atlasTextureUrl(PRELOADER_ATLAS_KEY),
-      atlasDataUrl(PRELOADER_ATLAS_KEY),
-    );
-  }
-
   create(): void {
     const game = this.game as App;
     this.input.setTopOnly(true);
     game.stopEngineVisibilityPause();
     if (this.sys.game.device.os.desktop) this.input.mouse?.disableContextMenu();
-    // The loading screen is the first thing drawn: from here on every frame starts on a clear canvas.
-    Boot.clearCanvas(this.game, true);
     this.scene.launch("Stage");
     this.scene.start("Preloader");
   }

@@ -8,7 +8,17 @@ import { CreditsWindow } from "../ui/CreditsWindow";
 import { NoticeWindow } from "../ui/NoticeWindow";
 import { PauseWindow } from "../ui/PauseWindow";
 import { TextUtils } from "../ui/TextUtils";
-import { COVER_IMAGE, FRAMES, frameName, menuImages, menuSoundNames, soundUrls } from "./AssetInventory";
+import {
+  atlasDataUrl,
+  atlasTextureUrl,
+  COVER_IMAGE,
+  FRAMES,
+  frameName,
+  menuImages,
+  menuSoundNames,
+  PRELOADER_ATLAS_KEY,
+  soundUrls,
+} from "./AssetInventory";
 import { removeLoadingMark } from "../platform/LoadingMark";
 import { LoadWatch } from "../platform/LoadWatch";
 import { type TimerHandle, WallClock } from "../platform/WallClock";
@@ -27,7 +37,8 @@ export const debugLog: string[] = [];
 type HostWindow = Window & { tobrin?: { event?: (...args: unknown[]) => unknown }; debugLog?: string[] };
 
 /**
- * The loading screen: queues the menu's sounds and picture, shows the progress, then loads the saved
+ * The loading screen: asks for its own sheet and the menu's sounds and picture together, draws itself
+ * once its sheet is in and shows the progress, then loads the saved
  * progress, builds the level store, waits for the sounds to decode and opens the menu, building the
  * windows while the cover to it fades in.
  */
@@ -47,6 +58,8 @@ export class Preloader extends AutoResizeableState {
   private loadingCompleted = false;
   private patience: TimerHandle | null = null;
   private finished = false;
+  /** Whether the loading screen has been put up (its sheet may not have come). */
+  private built = false;
   private debugTexts: Phaser.GameObjects.Text[] = [];
 
   constructor() {
@@ -58,6 +71,7 @@ export class Preloader extends AutoResizeableState {
     this.loadingCompleted = false;
     this.patience = null;
     this.finished = false;
+    this.built = false;
     this.debugTexts = [];
     this.fileNameText = null;
     if (Settings.ENABLE_PRELOADER_OUTPUT) this.installDiagnostics();
@@ -65,7 +79,14 @@ export class Preloader extends AutoResizeableState {
 
   preload(): void {
     this.drawOnePictureABatch();
-    this.buildLoadingScreen();
+    // The screen's sheet is asked for first, and the menu's files beside it rather than after the
+    // screen's first frame: they come while the sheet does, and the screen draws once its sheet is in.
+    const atlas = Settings.PRELOADER_ATLAS;
+    if (this.textures.exists(atlas)) this.buildLoadingScreen();
+    else {
+      this.load.once(`${Phaser.Loader.Events.FILE_KEY_COMPLETE}atlasjson-${atlas}`, this.buildLoadingScreen, this);
+      this.load.atlas(atlas, atlasTextureUrl(PRELOADER_ATLAS_KEY), atlasDataUrl(PRELOADER_ATLAS_KEY));
+    }
     this.load.on(Phaser.Loader.Events.FILE_PROGRESS, this.onFileStart, this);
     this.load.on(Phaser.Loader.Events.FILE_COMPLETE, this.onFileComplete, this);
     this.load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, this.onFileComplete, this);
@@ -108,8 +129,18 @@ export class Preloader extends AutoResizeableState {
       this.fileNameText = this.addChild(
         TextUtils.getStyledText(this, "", 320, 940, 16, "#ffffff", "#462B1F", 4),
       );
+    this.built = true;
+    this.onFileComplete();
+    // The loading screen is the first thing drawn: from here on every frame starts on a clear canvas.
+    Preloader.clearCanvas(this.game, true);
     // The page's mark has stood in for this screen; it goes once the screen is on the canvas.
     this.game.events.once(Phaser.Core.Events.POST_RENDER, removeLoadingMark);
+  }
+
+  /** Whether the renderer clears the canvas at each frame's start (a headless game has none). */
+  private static clearCanvas(game: Phaser.Game, clear: boolean): void {
+    const renderer = game.renderer as { config?: { clearBeforeRender?: boolean } } | null;
+    if (renderer?.config) renderer.config.clearBeforeRender = clear;
   }
 
   /**
@@ -128,6 +159,7 @@ export class Preloader extends AutoResizeableState {
 
   /** The bar is cut, not squeezed, so its ends keep their shape. */
   private setBarWidth(width: number): void {
+    if (!this.built) return;
     const w = Math.max(0, Math.min(this.originalBarWidth, width));
     this.bar.setCrop(0, 0, w, this.bar.height);
   }
@@ -139,6 +171,7 @@ export class Preloader extends AutoResizeableState {
 
   /** Every completed file moves the bar; a failed one counts like any other. */
   private onFileComplete(): void {
+    if (!this.built) return;
     const p = this.load.progress * 100;
     this.setBarWidth((Preloader.LOADING_SHARE * p * this.originalBarWidth) / 100);
     this.percentText.setText(`${Math.round(Preloader.LOADING_SHARE * p)}%`);
@@ -192,8 +225,14 @@ export class Preloader extends AutoResizeableState {
   onSoundsDecoded(): void {
     if (this.finished) return;
     this.finished = true;
-    this.setBarWidth(this.originalBarWidth);
-    this.percentText.setText("100%");
+    if (this.built) {
+      this.setBarWidth(this.originalBarWidth);
+      this.percentText.setText("100%");
+    } else {
+      // without its sheet there was no loading screen: the page's mark goes as the cover comes up
+      Preloader.clearCanvas(this.game, true);
+      this.game.events.once(Phaser.Core.Events.POST_RENDER, removeLoadingMark);
+    }
     if (OutsidePlay.startPending(() => WindowManager.instance.transitionTo("Level"))) return;
     // A level in progress kept on the device comes straight back; otherwise the menu.
     WindowManager.instance.transitionTo(KeptLevel.prepareRestore() ? "Level" : "MainMenu");
