@@ -84,7 +84,11 @@ export class Preloader extends AutoResizeableState {
     const atlas = Settings.PRELOADER_ATLAS;
     if (this.textures.exists(atlas)) this.buildLoadingScreen();
     else {
-      this.load.once(`${Phaser.Loader.Events.FILE_KEY_COMPLETE}atlasjson-${atlas}`, this.buildLoadingScreen, this);
+      this.load.once(
+        `${Phaser.Loader.Events.FILE_KEY_COMPLETE}atlasjson-${atlas}`,
+        this.buildLoadingScreen,
+        this,
+      );
       this.load.atlas(atlas, atlasTextureUrl(PRELOADER_ATLAS_KEY), atlasDataUrl(PRELOADER_ATLAS_KEY));
     }
     this.load.on(Phaser.Loader.Events.FILE_PROGRESS, this.onFileStart, this);

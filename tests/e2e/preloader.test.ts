@@ -274,6 +274,38 @@ describe.skipIf(!chromiumPath)(`loading screen in Chromium${skipReason ? ` (${sk
     },
   );
 
+  it("asks for the menu's files while its own sheet is on its way; a sheet that never answers is given up and the menu opens", async () => {
+    const held: Route[] = [];
+    const asked: string[] = [];
+    const s = await openGame({
+      width: 640,
+      height: 960,
+      query: "no_service_worker=1",
+      beforeLoad: async (page) => {
+        page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+        await page.route("**/img/preloader.*", (route) => void held.push(route));
+      },
+    });
+    const started = Date.now();
+    try {
+      await expect.poll(() => held.length, { timeout: 15_000 }).toBe(2);
+      // the menu's picture and sounds are asked for beside the held sheet, not after it
+      await expect
+        .poll(() => ["/img/premium/main-menu.webp", "/sound/mp3/click.mp3"].every((p) => asked.includes(p)))
+        .toBe(true);
+      await waitForScene(s.page, "MainMenu", STALL_LIMIT + 10_000);
+      expect(Date.now() - started).toBeLessThan(STALL_LIMIT + 6000);
+      // no loading screen was drawn; the page's mark gave way to the cover and the menu
+      await expect
+        .poll(() => s.page.evaluate(() => document.getElementById("loading-mark") === null))
+        .toBe(true);
+      await waitForLook(s.page, (l) => !l.cover);
+    } finally {
+      await s.page.unrouteAll({ behavior: "ignoreErrors" });
+      await s.close();
+    }
+  });
+
   it("opens the menu within the time limit past a sound whose decoding never ends", async () => {
     const s = await openGame({
       width: 640,
