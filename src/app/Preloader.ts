@@ -38,9 +38,8 @@ type HostWindow = Window & { tobrin?: { event?: (...args: unknown[]) => unknown 
 
 /**
  * The loading screen: asks for its own sheet and the menu's sounds and picture together, draws itself
- * once its sheet is in and shows the progress, then loads the saved
- * progress, builds the level store, waits for the sounds to decode and opens the menu, building the
- * windows while the cover to it fades in.
+ * once its sheet is in and shows the progress, then loads the saved progress, builds the level store,
+ * waits for the sounds to decode and opens the menu, building the windows while the cover to it fades in.
  */
 export class Preloader extends AutoResizeableState {
   /** Loading shows at most this share; the rest stands for decoding the sounds. */
