@@ -100,9 +100,9 @@ describe.skipIf(!chromiumPath)(`a level kept across its tab${skipReason ? ` (${s
           game.playLevel(n);
         }, c.level);
         const session: Session = { page, width: c.width, height: c.height, touch: c.touch };
-        // Ten seconds: enough shots to score, while the roll-in still leaves a good part of the chain on
+        // Seven seconds: enough shots to score, while the roll-in still leaves a good part of the chain on
         // the board even on a slow machine (the player clears faster than the chain comes in).
-        const played = await playCurrentLevel(session, undefined, 10);
+        const played = await playCurrentLevel(session, undefined, 7);
         expect(played.shots).toBeGreaterThan(3);
         expect(played.won || played.lost).toBe(false);
 
