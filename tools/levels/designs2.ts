@@ -113,7 +113,11 @@ const BOX = { x0: 40, y0: 175, x1: 600, y1: 840 };
  * climb (a line falling from 76 % at level 39 to 28 % at level 100; 86 % on 39 and 40, which lift
  * their band above the forties), each band of ten held to its share of the line. The draws were
  * measured with seeds the report does not play (human-like 1 to 20 and 101 to 208, scripted 4 to
- * 9); see docs/levels/difficulty.md.
+ * 9); see docs/levels/difficulty.md. On 81 to 100, where the scripted player's difficulty has to
+ * keep rising too, draws, layouts and platform spots were measured again on two more seed sets of
+ * their own (scripted 25 to 30 with human-like 601 to 632, then scripted 31 to 36 with human-like
+ * 633 to 664), and a level took another only where both sets together found it harder for the
+ * scripted player by a clear step while its win rate stayed near the line.
  */
 export const TUNING: Record<number, { singles: number; balls: number }> = {
   39: { singles: -1.00, balls: 192 },
@@ -159,14 +163,14 @@ export const TUNING: Record<number, { singles: number; balls: number }> = {
   79: { singles: 0.85, balls: 330 },
   80: { singles: 1.40, balls: 330 },
   81: { singles: -0.80, balls: 192 },
-  82: { singles: 0.61, balls: 336 },
-  83: { singles: -0.22, balls: 336 },
+  82: { singles: 0.76, balls: 336 },
+  83: { singles: -0.13, balls: 336 },
   84: { singles: -0.23, balls: 192 },
   85: { singles: 0.16, balls: 336 },
-  86: { singles: 0.45, balls: 342 },
-  87: { singles: -0.77, balls: 192 },
+  86: { singles: 0.42, balls: 342 },
+  87: { singles: -0.65, balls: 192 },
   88: { singles: 0.75, balls: 342 },
-  89: { singles: -0.08, balls: 342 },
+  89: { singles: -0.02, balls: 342 },
   90: { singles: -0.17, balls: 192 },
   91: { singles: 0.74, balls: 348 },
   92: { singles: 0.37, balls: 348 },
@@ -177,7 +181,7 @@ export const TUNING: Record<number, { singles: number; balls: number }> = {
   97: { singles: 0.38, balls: 354 },
   98: { singles: 0.27, balls: 360 },
   99: { singles: -0.80, balls: 192 },
-  100: { singles: 1.22, balls: 360 },
+  100: { singles: 1.37, balls: 360 },
 };
 
 /** The levers of level n. */
@@ -200,8 +204,20 @@ const SIDES: WanderOptions["side"][] = ["left", "right", "bottom"];
 const GAP = 60;
 const RESERVE = 48;
 
+/**
+ * The spot (of platformsOf's six) where a late level's one platform stands, where the measured
+ * figures asked for another than its own: on some levels the spot moves how near the scripted
+ * player lets a chain come by a fifth of the track or more (91: 0.49 at its own spot, 0.63 low on
+ * the left), far more than its colours do.
+ */
+export const SPOT: Record<number, number> = {
+  91: 2,
+  92: 0,
+  98: 0,
+};
+
 /** Where the platforms stand: spread over the board, a little differently on every level. */
-function platformsOf(n: number, count: number): [number, number][] {
+function platformsOf(n: number, count: number, first?: number): [number, number][] {
   const spots: [number, number][] = [
     [190, 400],
     [450, 420],
@@ -212,7 +228,7 @@ function platformsOf(n: number, count: number): [number, number][] {
   ];
   const out: [number, number][] = [];
   for (let i = 0; i < count; i++) {
-    const [x, y] = spots[(n * 5 + i * 3) % spots.length];
+    const [x, y] = spots[((first ?? n * 5) + i * 3) % spots.length];
     // each level nudges its spots a little, so no two boards look alike
     out.push([x + ((n * 37) % 41) - 20, y + ((n * 53) % 41) - 20]);
   }
@@ -236,7 +252,7 @@ export function designOf(n: number, p: Plan = planOf(n)): LevelDesign {
   if (p.tracks === 2 && n % 2 === 0)
     return { ...extra, ...twoStrips(n + 14 * v, n > 60), platforms: stripPlatforms(n + 14 * v, p.platforms) };
   if (p.tracks === 2) return { ...extra, ...twoColumns(n + 20 * v), platforms: p.platforms };
-  const platforms = platformsOf(n + 6 * v, p.platforms);
+  const platforms = platformsOf(n + 6 * v, p.platforms, SPOT[n]);
   // the walk keeps its distance from the platforms: a ring round each that it stays clear of
   const reserve = platforms.map(([x, y]) =>
     Array.from({ length: 12 }, (_, k): [number, number] => [
@@ -340,7 +356,7 @@ function stripPlatforms(n: number, count: number): [number, number][] {
  * two chains) under the same plan. Of eight, each level plays the one whose figures best follow
  * the climb: the scripted player's difficulty rising and the human-like player's win rate falling,
  * measured with seeds the report does not play (scripted 4 to 9, human-like 1 to 8 and 101 to 112,
- * and 113 to 124 as well on 39 to 66).
+ * and 113 to 124 as well on 39 to 66; 81 to 100 again as TUNING says).
  */
 export const LAYOUT: Record<number, number> = {
   39: 6,
@@ -382,19 +398,18 @@ export const LAYOUT: Record<number, number> = {
   79: 2,
   80: 5,
   81: 7,
-  82: 4,
   83: 5,
-  87: 1,
+  86: 7,
   88: 7,
-  89: 4,
+  89: 7,
   90: 2,
   91: 4,
   95: 2,
-  96: 7,
+  96: 5,
   97: 5,
   98: 7,
   99: 5,
-  100: 3,
+  100: 1,
 };
 
 function layoutOf(n: number): number {
