@@ -116,8 +116,9 @@ const BOX = { x0: 40, y0: 175, x1: 600, y1: 840 };
  * 9); see docs/levels/difficulty.md. On 81 to 100, where the scripted player's difficulty has to
  * keep rising too, draws, layouts and platform spots were measured again on two more seed sets of
  * their own (scripted 25 to 30 with human-like 601 to 632, then scripted 31 to 36 with human-like
- * 633 to 664), and a level took another only where both sets together found it harder for the
- * scripted player by a clear step while its win rate stayed near the line.
+ * 633 to 664). A level took another where both sets together found it harder for the scripted
+ * player by a clear step while its win rate stayed near the line (on 91 to 100, whose band sits
+ * near its floor, no lower than before), or, on 83, where it brought the win rate to the line.
  */
 export const TUNING: Record<number, { singles: number; balls: number }> = {
   39: { singles: -1.00, balls: 192 },
