@@ -208,8 +208,8 @@ const RESERVE = 48;
 /**
  * The spot (of platformsOf's six) where a late level's one platform stands, where the measured
  * figures asked for another than its own: on some levels the spot moves how near the scripted
- * player lets a chain come by a fifth of the track or more (91: 0.49 at its own spot, 0.63 low on
- * the left), far more than its colours do.
+ * player lets a chain come by up to about a seventh of the track (91: 0.49 at its own spot, 0.63
+ * low on the left), far more than its colours do.
  */
 export const SPOT: Record<number, number> = {
   91: 2,
