@@ -40,9 +40,6 @@ export class App extends Phaser.Game {
       height: CustomScaleManager.ORIGINAL_HEIGHT,
       type: RenderUtils.detectRenderMode(),
       transparent: true,
-      // One picture sheet per draw: a few more draws a frame, but each pixel's shader samples one
-      // sheet instead of choosing among several, which a phone's GPU (and a software one) pays per pixel.
-      maxTextures: 1,
       // Nothing is drawn before the loading screen (Boot turns clearing on for it): until then the
       // canvas is left untouched, so the page composes no empty frames while that screen's sheet comes.
       clearBeforeRender: false,

@@ -25,6 +25,7 @@ import { type TimerHandle, WallClock } from "../platform/WallClock";
 import { AutoResizeableState } from "./AutoResizeableState";
 import { KeptLevel } from "./KeptLevel";
 import { LocalStorageController } from "./LocalStorageController";
+import { RenderUtils } from "./RenderUtils";
 import { refetchMissingSounds } from "./ScreenFiles";
 import { Stage } from "./Stage";
 import { SoundController } from "./SoundController";
@@ -77,7 +78,9 @@ export class Preloader extends AutoResizeableState {
   }
 
   preload(): void {
-    this.drawOnePictureABatch();
+    // its first frame compiles the one shader that the cover and the menu draw with too, instead of
+    // one for the screen's four pictures at once that nothing after it uses
+    RenderUtils.drawOneSheetABatch(this);
     // The screen's sheet is asked for first, and the menu's files beside it rather than after the
     // screen's first frame: they come while the sheet does, and the screen draws once its sheet is in.
     const atlas = Settings.PRELOADER_ATLAS;
@@ -144,20 +147,6 @@ export class Preloader extends AutoResizeableState {
   private static clearCanvas(game: Phaser.Game, clear: boolean): void {
     const renderer = game.renderer as { config?: { clearBeforeRender?: boolean } } | null;
     if (renderer?.config) renderer.config.clearBeforeRender = clear;
-  }
-
-  /**
-   * While the loading screen shows, the graphics card draws one picture at a time, as phones always
-   * do: its first frame then compiles the one shader that the cover and the menu draw with too,
-   * instead of one for the screen's four pictures at once that nothing after it uses. The engine's
-   * own choice comes back with the next screen.
-   */
-  private drawOnePictureABatch(): void {
-    const nodes = (this.game.renderer as Partial<Phaser.Renderer.WebGL.WebGLRenderer> | null)?.renderNodes;
-    if (!nodes) return;
-    const usual = nodes.maxParallelTextureUnits;
-    nodes.setMaxParallelTextureUnits(1);
-    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => nodes.setMaxParallelTextureUnits(usual));
   }
 
   /** The bar is cut, not squeezed, so its ends keep their shape. */

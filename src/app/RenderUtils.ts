@@ -7,4 +7,20 @@ export class RenderUtils {
     if (userAgent.toLowerCase().indexOf("firefox") !== -1) return Phaser.CANVAS;
     return Phaser.AUTO;
   }
+
+  /**
+   * While `scene` runs, the graphics card draws from one picture sheet at a time: a few more draws
+   * a frame, but each pixel's shader samples one sheet instead of choosing among several, which a
+   * phone's GPU (and a software one) pays for every pixel; and that one shader is the one the
+   * loading screen compiled first. The engine's own choice comes back when the scene shuts down.
+   */
+  static drawOneSheetABatch(scene: Phaser.Scene): void {
+    const renderer = scene.sys.game.renderer;
+    if (!(renderer instanceof Phaser.Renderer.WebGL.WebGLRenderer)) return;
+    const nodes = renderer.renderNodes;
+    nodes.setMaxParallelTextureUnits(1);
+    scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () =>
+      nodes.setMaxParallelTextureUnits(renderer.maxTextures),
+    );
+  }
 }

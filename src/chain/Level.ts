@@ -4,6 +4,7 @@ import { CustomScaleManager } from "../app/CustomScaleManager";
 import { menuSoundNames, screenSoundNames } from "../app/AssetInventory";
 import { KeptLevel } from "../app/KeptLevel";
 import { type BoardRecord, LevelSnapshot } from "../app/LevelSnapshot";
+import { RenderUtils } from "../app/RenderUtils";
 import { refetchMissingSounds } from "../app/ScreenFiles";
 import { SoundController } from "../app/SoundController";
 import { Stage } from "../app/Stage";
@@ -88,6 +89,7 @@ export class Level extends AutoResizeableState {
 
   /** The board is built once its sheets and pictures are there (asked for again when they failed). */
   create(): void {
+    RenderUtils.drawOneSheetABatch(this);
     this.openWhenReady(() => this.build());
   }
 

@@ -171,4 +171,41 @@ describe.skipIf(!chromiumPath)(`a level in Chromium${skipReason ? ` (${skipReaso
       await s.close();
     }
   }, 180_000);
+
+  it("draws the level one picture sheet a batch, and leaves the engine's batching to the next screen", async () => {
+    const s = await openGame({ width: 640, height: 960 });
+    try {
+      await waitForScene(s.page, "MainMenu");
+      await s.page.evaluate(() => {
+        const game = (window as unknown as { game: { playLevel(n: number): void } }).game;
+        game.playLevel(21);
+      });
+      await waitForScene(s.page, "Level");
+      const batching = () =>
+        s.page.evaluate(() => {
+          const r = (
+            window as unknown as {
+              game: { renderer: { maxTextures: number; renderNodes: { maxParallelTextureUnits: number } } };
+            }
+          ).game.renderer;
+          return { level: r.renderNodes.maxParallelTextureUnits, engine: r.maxTextures };
+        });
+      const inLevel = await batching();
+      expect(inLevel.level).toBe(1);
+      expect(inLevel.engine).toBeGreaterThan(1);
+      await s.page.evaluate(() => {
+        const game = (
+          window as unknown as {
+            game: { scene: { getScene(k: string): { scene: { start(k: string): void } } } };
+          }
+        ).game;
+        game.scene.getScene("Level").scene.start("LevelsMap");
+      });
+      await waitForScene(s.page, "LevelsMap");
+      expect((await batching()).level).toBe(inLevel.engine);
+      expect(s.consoleErrors).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  }, 120_000);
 });
