@@ -23,4 +23,25 @@ export class RenderUtils {
       nodes.setMaxParallelTextureUnits(renderer.maxTextures),
     );
   }
+
+  private static readonly unblended = new WeakMap<object, number>();
+
+  /**
+   * A blend mode that writes a picture's pixels without reading back what lies under them: for
+   * an opaque picture the same pixels as normal blending, for less work per pixel on the graphics
+   * card. Null where the game draws without WebGL.
+   */
+  static unblendedMode(
+    renderer: Phaser.Renderer.Canvas.CanvasRenderer | Phaser.Renderer.WebGL.WebGLRenderer | null,
+  ): number | null {
+    if (!(renderer instanceof Phaser.Renderer.WebGL.WebGLRenderer)) return null;
+    let mode = RenderUtils.unblended.get(renderer);
+    if (mode === undefined) {
+      const gl = renderer.gl;
+      mode = renderer.addBlendMode([gl.ONE, gl.ZERO], gl.FUNC_ADD);
+      (renderer.blendModes[mode] as { enabled: boolean }).enabled = false;
+      RenderUtils.unblended.set(renderer, mode);
+    }
+    return mode;
+  }
 }

@@ -1,4 +1,5 @@
 import Phaser from "phaser";
+import { RenderUtils } from "../app/RenderUtils";
 import type { Level } from "../chain/Level";
 import { Settings } from "../chain/Settings";
 import { Group } from "../platform/Group";
@@ -36,6 +37,10 @@ export class WayManager extends Group {
     const key = this.still ? WayManager.STILL_KEY : "__DEFAULT";
     this.image = level.make.image({ x: 0, y: 0, key, add: false }).setOrigin(0, 0);
     this.image.setVisible(this.still !== null);
+    // The picture is opaque wherever it is shown (the board's floor with the tracks painted over
+    // it), so it needs no blending: the same pixels, and the largest picture of a frame costs less.
+    const unblended = RenderUtils.unblendedMode(level.sys.game.renderer);
+    if (unblended !== null) this.image.setBlendMode(unblended);
     this.add(this.image);
     level.sys.game.renderer?.on(Phaser.Renderer.Events.RESTORE_WEBGL, this.repaint);
   }

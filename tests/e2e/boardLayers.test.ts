@@ -172,5 +172,44 @@ describe.skipIf(!chromiumPath)(
         }
       },
     );
+
+    it("WebGL: the board's picture is drawn without blending, to the same pixels as blended", async () => {
+      // letterboxed, so the canvas round the design is left see-through
+      const s = await openWith("WebGL", 1280, 720);
+      try {
+        await waitForScene(s.page, "MainMenu");
+        await s.page.evaluate(`(() => {
+          const game = window.game;
+          game.scene.getScene("Level").events.once("create", () => game.loop.sleep());
+          game.seedRandom(21);
+          game.playLevel(21);
+        })()`);
+        await waitForScene(s.page, "Level", 30000, false);
+        const result = (await s.page.evaluate(`(() => {
+          const game = window.game;
+          const loop = game.loop;
+          loop.sleep();
+          for (let i = 0; i < 200; i++) loop.step(loop.lastTime + 100);
+          const image = game.scene.getScene("Level").wayManager.image;
+          const draw = () => {
+            game.renderer.preRender();
+            game.scene.render(game.renderer);
+            game.renderer.postRender();
+            return game.canvas.toDataURL("image/png");
+          };
+          const mode = image.blendMode;
+          const unblended = draw();
+          image.setBlendMode(0);
+          const blended = draw();
+          return { blending: game.renderer.blendModes[mode].enabled, same: unblended === blended, length: unblended.length };
+        })()`)) as { blending: boolean; same: boolean; length: number };
+        expect(result.blending).toBe(false);
+        expect(result.same).toBe(true);
+        expect(result.length).toBeGreaterThan(100_000);
+        expect(s.consoleErrors).toEqual([]);
+      } finally {
+        await s.close();
+      }
+    });
   },
 );
