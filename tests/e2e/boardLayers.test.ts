@@ -30,6 +30,36 @@ async function pixel(png: Buffer, x: number, y: number): Promise<number[]> {
   return [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)];
 }
 
+type Session = Awaited<ReturnType<typeof openGame>>;
+
+/**
+ * Opens level 21 with the loop asleep from its first moment and plays 200 steps of 100 ms: the
+ * same board every time, held there for drawing by hand with the page's `draw()`, which renders
+ * one frame and gives back the canvas as a PNG data URL.
+ */
+async function openHeldBoard(s: Session): Promise<void> {
+  await waitForScene(s.page, "MainMenu");
+  await s.page.evaluate(`(() => {
+    const game = window.game;
+    game.scene.getScene("Level").events.once("create", () => game.loop.sleep());
+    game.seedRandom(21);
+    game.playLevel(21);
+  })()`);
+  await waitForScene(s.page, "Level", 30000, false);
+  await s.page.evaluate(`(() => {
+    const game = window.game;
+    const loop = game.loop;
+    loop.sleep();
+    for (let i = 0; i < 200; i++) loop.step(loop.lastTime + 100);
+    window.draw = () => {
+      game.renderer.preRender();
+      game.scene.render(game.renderer);
+      game.renderer.postRender();
+      return game.canvas.toDataURL("image/png");
+    };
+  })()`);
+}
+
 describe.skipIf(!chromiumPath)(
   `the board's layers in Chromium${skipReason ? ` (${skipReason})` : ""}`,
   () => {
@@ -101,19 +131,9 @@ describe.skipIf(!chromiumPath)(
       async (renderer) => {
         const s = await openWith(renderer, 640, 960);
         try {
-          await waitForScene(s.page, "MainMenu");
-          await s.page.evaluate(`(() => {
-            const game = window.game;
-            game.scene.getScene("Level").events.once("create", () => game.loop.sleep());
-            game.seedRandom(21);
-            game.playLevel(21);
-          })()`);
-          await waitForScene(s.page, "Level", 30000, false);
+          await openHeldBoard(s);
           const result = (await s.page.evaluate(`(() => {
             const game = window.game;
-            const loop = game.loop;
-            loop.sleep();
-            for (let i = 0; i < 200; i++) loop.step(loop.lastTime + 100);
             const level = game.scene.getScene("Level");
             const balls = level.pathManager.paths.flatMap((p) => p.ballManager.list.filter((b) => b.view));
             // Lent alphas: a see-through ball, a see-through view, a see-through chain.
@@ -127,12 +147,6 @@ describe.skipIf(!chromiumPath)(
             // a track's balls are drawn in one walk by their manager
             const managerProto = Object.getPrototypeOf(level.pathManager.paths[0].ballManager);
             const ours = [...new Set([ballProto[method], groupProto[method], managerProto[method]])];
-            const draw = () => {
-              game.renderer.preRender();
-              game.scene.render(game.renderer);
-              game.renderer.postRender();
-              return game.canvas.toDataURL("image/png");
-            };
             const oursFirst = draw();
             const oursAgain = draw();
             // The same frame through the engine's own container drawing, on every object of every scene.
@@ -177,26 +191,10 @@ describe.skipIf(!chromiumPath)(
       // letterboxed, so the canvas round the design is left see-through
       const s = await openWith("WebGL", 1280, 720);
       try {
-        await waitForScene(s.page, "MainMenu");
-        await s.page.evaluate(`(() => {
-          const game = window.game;
-          game.scene.getScene("Level").events.once("create", () => game.loop.sleep());
-          game.seedRandom(21);
-          game.playLevel(21);
-        })()`);
-        await waitForScene(s.page, "Level", 30000, false);
+        await openHeldBoard(s);
         const result = (await s.page.evaluate(`(() => {
           const game = window.game;
-          const loop = game.loop;
-          loop.sleep();
-          for (let i = 0; i < 200; i++) loop.step(loop.lastTime + 100);
           const image = game.scene.getScene("Level").wayManager.image;
-          const draw = () => {
-            game.renderer.preRender();
-            game.scene.render(game.renderer);
-            game.renderer.postRender();
-            return game.canvas.toDataURL("image/png");
-          };
           const mode = image.blendMode;
           const unblended = draw();
           image.setBlendMode(0);
