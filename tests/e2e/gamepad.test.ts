@@ -48,12 +48,23 @@ async function setButton(page: Page, index: number, down: boolean): Promise<void
   );
 }
 
+/** At least `ms` of the page's time and two of the game's frames, however slowly the page draws. */
+async function forFramesAndTime(page: Page, ms: number): Promise<void> {
+  const frame = () => (window as unknown as { game: { loop: { frame: number } } }).game.loop.frame;
+  const from = await page.evaluate(frame);
+  await page.waitForTimeout(ms);
+  await page.waitForFunction(
+    (past) => (window as unknown as { game: { loop: { frame: number } } }).game.loop.frame >= past + 2,
+    from,
+  );
+}
+
 /** A button pressed for a few frames and let go, as a thumb does. */
 async function pressButton(page: Page, index: number): Promise<void> {
   await setButton(page, index, true);
-  await page.waitForTimeout(120);
+  await forFramesAndTime(page, 120);
   await setButton(page, index, false);
-  await page.waitForTimeout(120);
+  await forFramesAndTime(page, 120);
 }
 
 async function setStick(page: Page, x: number, y: number): Promise<void> {
