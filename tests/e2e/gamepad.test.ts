@@ -145,6 +145,12 @@ describe.skipIf(!chromiumPath)(`a gamepad, in Chromium${skipReason ? ` (${skipRe
     const { page } = s;
     try {
       await waitForScene(page, "MainMenu");
+      // The menu takes presses once the cover has faded from it, which a loaded machine can delay.
+      await page.waitForFunction(
+        `!window.game.scene.getScene("Stage").children.list.some((o) => o.visible && o.alpha > 0)`,
+        null,
+        { timeout: 30_000 },
+      );
       await page.waitForTimeout(400);
       // The browser tells of a pad once a button on it has been pressed.
       await page.evaluate(() => {
